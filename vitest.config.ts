@@ -1,0 +1,69 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import type { Reporter } from 'vitest/node';
+
+// CI reads pass/fail counts from a JSON report; the file name comes from the environment
+// so that each run (time zones, database servers) writes its own.
+const jsonFile = process.env.VITEST_JSON_FILE;
+const reporters: (string | [string, Record<string, unknown>] | Reporter)[] = ['default'];
+if (jsonFile) reporters.push(['json', { outputFile: jsonFile }]);
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    reporters,
+    globals: true,
+    passWithNoTests: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'domain',
+          environment: 'node',
+          include: [
+            'src/domain/**/*.test.ts',
+            'src/core/time/**/*.test.ts',
+            'src/core/format/**/*.test.ts',
+            'src/core/errors/**/*.test.ts',
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [
+            'src/domain/**',
+            'src/core/time/**',
+            'src/core/format/**',
+            'src/core/errors/**',
+            'src/data/**',
+          ],
+          setupFiles: ['./src/test/setupDom.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'backend',
+          environment: 'node',
+          include: ['backend/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'integration',
+          environment: 'node',
+          include: ['src/data/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
