@@ -1,0 +1,11 @@
+import { Temporal } from 'temporal-polyfill';
+
+/** The source of the current instant; algorithms take the instant as an argument instead. */
+export interface Clock {
+  now(): Temporal.Instant;
+}
+
+/** The device's clock. */
+export const SystemClock: Clock = Object.freeze({
+  now: (): Temporal.Instant => Temporal.Now.instant(),
+});
