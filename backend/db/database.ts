@@ -1,0 +1,232 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export interface QueryResult<R> {
+  rows: R[];
+  rowCount: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+export interface Queryable {
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** One transaction on one connection; commits on success, rolls back when fn throws. On PGlite transactions are serialised. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** LISTEN on a channel; the returned function stops listening. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  /** A Postgres server; defaults to DATABASE_URL when that is set. */
+  databaseUrl?: string;
+  /** Folder of the embedded database (default `.venlot-local/db`). */
+  dataDir?: string;
+  /** An embedded database in memory (tests). */
+  memory?: boolean;
+  /** Apply supabase/seed.sql even when the database is not new. */
+  seed?: boolean;
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const bootstrapDir = path.join(root, 'backend/db/bootstrap');
+const migrationsDir = path.join(root, 'supabase/migrations');
+const seedFile = path.join(root, 'supabase/seed.sql');
+
+/** Opens the embedded database or a Postgres server and brings its schema up to date. */
+export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Database> {
+  const url = options.databaseUrl ?? (process.env.DATABASE_URL || undefined);
+  const db = url
+    ? openPostgres(url)
+    : await openPglite(options.memory ? undefined : (options.dataDir ?? path.join(root, '.venlot-local/db')));
+  try {
+    const fresh = await applySchema(db);
+    if (options.seed || (fresh && db.kind === 'pglite')) {
+      const seed = await readOptional(seedFile);
+      if (seed) await db.transaction((tx) => tx.query(seed));
+    }
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+function quoteIdent(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+async function openPglite(dataDir: string | undefined): Promise<Database> {
+  if (dataDir) await mkdir(dataDir, { recursive: true });
+  const lite = await PGlite.create(dataDir ? { dataDir } : {});
+  // Without parameters a text may hold several statements (the SQL files).
+  const run = async <R>(
+    q: { query: PGlite['query']; exec: PGlite['exec'] },
+    sql: string,
+    params?: unknown[],
+  ): Promise<QueryResult<R>> => {
+    if (params === undefined || params.length === 0) {
+      const results = await q.exec(sql);
+      const last = results[results.length - 1];
+      if (!last) return { rows: [], rowCount: 0, fields: [] };
+      return {
+        rows: last.rows as R[],
+        rowCount: last.affectedRows ?? last.rows.length,
+        fields: last.fields,
+      };
+    }
+    const result = await q.query<R>(sql, params);
+    return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length, fields: result.fields };
+  };
+  return {
+    kind: 'pglite',
+    query: (sql, params) => run(lite, sql, params),
+    transaction: (fn) => lite.transaction((tx) => fn({ query: (sql, params) => run(tx, sql, params) })),
+    listen: async (channel, onPayload) => {
+      const stop = await lite.listen(channel, onPayload);
+      return () => stop();
+    },
+    close: () => lite.close(),
+  };
+}
+
+function openPostgres(url: string): Database {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle client that loses its connection must not crash the process.
+  pool.on('error', () => {});
+  const wrap = async <R>(
+    q: { query: pg.Pool['query'] },
+    sql: string,
+    params?: unknown[],
+  ): Promise<QueryResult<R>> => {
+    const result = (await q.query(sql, params)) as unknown as pg.QueryResult | pg.QueryResult[];
+    const last = Array.isArray(result) ? result[result.length - 1] : result;
+    return {
+      rows: last.rows as R[],
+      rowCount: last.rowCount ?? last.rows.length,
+      fields: last.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    };
+  };
+  return {
+    kind: 'postgres',
+    query: (sql, params) => wrap(pool, sql, params),
+    transaction: async (fn) => {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('begin');
+        const value = await fn({ query: (sql, params) => wrap(client, sql, params) });
+        await client.query('commit');
+        return value;
+      } catch (error) {
+        await client.query('rollback').catch(() => {
+          broken = true;
+        });
+        throw error;
+      } finally {
+        client.release(broken);
+      }
+    },
+    listen: async (channel, onPayload) => {
+      const client = await pool.connect();
+      const handler = (message: pg.Notification) => {
+        if (message.channel === channel) onPayload(message.payload ?? '');
+      };
+      client.on('notification', handler);
+      try {
+        await client.query(`listen ${quoteIdent(channel)}`);
+      } catch (error) {
+        client.off('notification', handler);
+        client.release(true);
+        throw error;
+      }
+      let stopped = false;
+      return async () => {
+        if (stopped) return;
+        stopped = true;
+        client.off('notification', handler);
+        try {
+          await client.query(`unlisten ${quoteIdent(channel)}`);
+          client.release();
+        } catch {
+          client.release(true);
+        }
+      };
+    },
+    close: () => pool.end(),
+  };
+}
+
+async function readOptional(file: string): Promise<string | undefined> {
+  try {
+    if (!(await stat(file)).isFile()) return undefined;
+    return await readFile(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+async function sqlFiles(dir: string): Promise<string[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return [];
+  }
+  return names.filter((n) => n.endsWith('.sql')).sort();
+}
+
+/**
+ * Applies the bootstrap files, then the migrations, each once and in its own transaction,
+ * then attaches change notifications. Returns whether the database was new.
+ */
+async function applySchema(db: Database): Promise<boolean> {
+  const before = await db.query<{ exists: boolean }>(
+    `select to_regclass('venlot_meta.applied') is not null as "exists"`,
+  );
+  const fresh = !before.rows[0]?.exists;
+  await db.query(`
+    create schema if not exists venlot_meta;
+    create table if not exists venlot_meta.applied (
+      name text primary key,
+      checksum text not null,
+      applied_at timestamptz not null default now()
+    );
+  `);
+  const files = [
+    ...(await sqlFiles(bootstrapDir)).map((n) => ({
+      name: `bootstrap/${n}`,
+      file: path.join(bootstrapDir, n),
+    })),
+    ...(await sqlFiles(migrationsDir)).map((n) => ({
+      name: `migrations/${n}`,
+      file: path.join(migrationsDir, n),
+    })),
+  ];
+  for (const { name, file } of files) {
+    const sql = await readFile(file, 'utf8');
+    const checksum = createHash('sha256').update(sql).digest('hex');
+    await db.transaction(async (tx) => {
+      // Two processes starting on one server apply each file once.
+      await tx.query(`select pg_advisory_xact_lock(7411002)`);
+      const done = await tx.query(`select 1 from venlot_meta.applied where name = $1`, [name]);
+      if (done.rowCount > 0) return;
+      try {
+        await tx.query(sql);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw new Error(`Applying ${name} failed: ${message}`, { cause: error });
+      }
+      await tx.query(`insert into venlot_meta.applied (name, checksum) values ($1, $2)`, [name, checksum]);
+    });
+  }
+  await db.query(`select venlot_meta.attach_change_triggers()`);
+  return fresh;
+}
