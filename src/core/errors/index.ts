@@ -1,0 +1,3 @@
+export { AppFailure } from './appFailure';
+export { BackendError, type BackendErrorCode, type BackendErrorFields } from './backendError';
+export { FormatError } from './formatError';
