@@ -1,0 +1,1 @@
+export { Fmt, type FmtInit } from './fmt';
