@@ -1,5 +1,5 @@
-import type { Temporal } from 'temporal-polyfill';
-import type { LocalDate } from './localDate';
+import { Temporal } from 'temporal-polyfill';
+import { LocalDate } from './localDate';
 import { TimeZones, type Zone } from './timeZones';
 
 export interface UserDayContextInit {
@@ -38,8 +38,11 @@ export class UserDayContext {
   /** The user day an instant belongs to: its local date, one day earlier before `dayStartHour`. */
   dayOf(instant: Temporal.Instant): LocalDate {
     const local = TimeZones.inZone(instant, this.location);
-    const date = TimeZones.dateIn(instant, this.location);
-    return local.hour < this.dayStartHour ? date.addDays(-1) : date;
+    const date = LocalDate.fromDateTime(local);
+    const day = local.hour < this.dayStartHour ? date.addDays(-1) : date;
+    // A gap at the start hour moves the day's start later (and a date can be skipped entirely);
+    // instants before that start still belong to the day before, so that dayOf agrees with startOf.
+    return Temporal.Instant.compare(instant, this.startOf(day)) < 0 ? day.addDays(-1) : day;
   }
 
   /** The first instant of the user day. */
