@@ -63,6 +63,11 @@ function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
+// Like pg: the rows of a statement that returns rows, else the rows it changed.
+function countOf(result: { rows: unknown[]; fields: unknown[]; affectedRows?: number }): number {
+  return result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
+}
+
 async function openPglite(dataDir: string | undefined): Promise<Database> {
   if (dataDir) await mkdir(dataDir, { recursive: true });
   const lite = await PGlite.create(dataDir ? { dataDir } : {});
@@ -78,12 +83,12 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
       if (!last) return { rows: [], rowCount: 0, fields: [] };
       return {
         rows: last.rows as R[],
-        rowCount: last.affectedRows ?? last.rows.length,
+        rowCount: countOf(last),
         fields: last.fields,
       };
     }
     const result = await q.query<R>(sql, params);
-    return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length, fields: result.fields };
+    return { rows: result.rows, rowCount: countOf(result), fields: result.fields };
   };
   return {
     kind: 'pglite',

@@ -102,6 +102,11 @@ create or replace function private.check_references() returns trigger
 language plpgsql security definer set search_path = ''
 as $$
 begin
+  -- A row in someone else's name is refused as such, before what it points at.
+  if (select auth.uid()) is not null and new.owner_id is distinct from (select auth.uid()) then
+    raise exception 'new row violates row-level security policy for table "%"', tg_table_name
+      using errcode = '42501';
+  end if;
   case tg_table_name
     when 'tasks' then
       perform private.require_own('section', new.section_id, new.owner_id);
@@ -378,6 +383,11 @@ as $$
 declare
   target_owner uuid;
 begin
+  -- A row in someone else's name is refused as such, before what it points at.
+  if (select auth.uid()) is not null and new.owner_id is distinct from (select auth.uid()) then
+    raise exception 'new row violates row-level security policy for table "%"', tg_table_name
+      using errcode = '42501';
+  end if;
   if new.target_type = 'series' then
     target_owner := coalesce(private.owner_of('series', new.target_id), private.owner_of('task', new.target_id));
   else
