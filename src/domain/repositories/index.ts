@@ -1,0 +1,10 @@
+export { Stream, type Observer, type Producer, type Subscriber, type Subscription } from './stream';
+export type { AuthRepository } from './authRepository';
+export type { CircleRepository, NewChallenge, ShareRequest } from './circleRepository';
+export type { GoalRepository, NewGoal } from './goalRepository';
+export type { HabitRepository } from './habitRepository';
+export type { NotificationRepository } from './notificationRepository';
+export type { ProfileRepository } from './profileRepository';
+export type { NewFocusBlock, ScheduleRepository } from './scheduleRepository';
+export type { SectionRepository } from './sectionRepository';
+export type { TaskRepository } from './taskRepository';
