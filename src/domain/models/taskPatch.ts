@@ -17,7 +17,7 @@ export interface TaskPatchInit {
 
 /**
  * A partial task update: only what is set is written, in the order status, someday, planned
- * date, schedule start and end, the two clear flags, then deadline day and deadline instant.
+ * date, deadline day, deadline instant, schedule start and end, then the two clear flags.
  * The deadline fields let a rescheduled occurrence of a series move its deadline with it.
  */
 export class TaskPatch {
