@@ -262,7 +262,7 @@ describe('the owner', () => {
     ['plan', `update profiles set plan = 'plus' where id = $1`],
     ['id', `update profiles set id = gen_random_uuid() where id = $1`],
     ['is_inbox', `update sections set is_inbox = false where owner_id = $1`],
-    ['completed_at of a notification', `update notifications set title = 'x' where user_id = $1`],
+    ['title of a notification', `update notifications set title = 'x' where user_id = $1`],
   ])('cannot write the backend’s column %s', async (_name, sql) => {
     expect((await refusal(queryAs(db, a, sql, [a]))).code).toBe('42501');
   });
