@@ -221,8 +221,16 @@ async function applySchema(db: Database): Promise<boolean> {
     await db.transaction(async (tx) => {
       // Two processes starting on one server apply each file once.
       await tx.query(`select pg_advisory_xact_lock(7411002)`);
-      const done = await tx.query(`select 1 from venlot_meta.applied where name = $1`, [name]);
-      if (done.rowCount > 0) return;
+      const done = await tx.query<{ checksum: string }>(
+        `select checksum from venlot_meta.applied where name = $1`,
+        [name],
+      );
+      if (done.rowCount > 0) {
+        // Applied files are never run again; an edited one needs a new database.
+        if (done.rows[0].checksum !== checksum)
+          console.warn(`${name} changed after it was applied; it is not applied again`);
+        return;
+      }
       try {
         await tx.query(sql);
       } catch (error) {

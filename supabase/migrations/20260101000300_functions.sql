@@ -15,9 +15,10 @@ end
 $$;
 
 -- Stores one occurrence of a repeating task; a second call for the same series and date
--- updates that row. Runs as the caller, so row-level security applies as well.
+-- updates that row. The series and section must be the caller's, and every task of a
+-- series is its owner's, so the row it may update is the caller's too.
 create or replace function public.upsert_occurrence(p jsonb) returns public.tasks
-language plpgsql security invoker set search_path = ''
+language plpgsql security definer set search_path = ''
 as $$
 declare
   uid uuid := private.require_user();
