@@ -1,5 +1,6 @@
 -- Tables, keys and indexes of the app's schema. Ids are uuids the app treats as text;
--- owner columns point at auth.users and go with the account.
+-- owner columns point at auth.users and go with the account. A section that still holds
+-- tasks, series, habits or events cannot be deleted (23503); the app moves them first.
 
 create table public.profiles (
   id uuid primary key references auth.users (id) on delete cascade,
@@ -48,7 +49,7 @@ create unique index sections_one_inbox_idx on public.sections (owner_id) where i
 create table public.task_series (
   id uuid primary key default gen_random_uuid(),
   owner_id uuid not null references auth.users (id) on delete cascade,
-  section_id uuid not null references public.sections (id) on delete restrict,
+  section_id uuid not null references public.sections (id) on delete no action,
   title text not null,
   notes text,
   priority smallint not null default 4 check (priority between 1 and 4),
@@ -88,7 +89,7 @@ create index focus_blocks_section_idx on public.focus_blocks (section_id);
 create table public.tasks (
   id uuid primary key default gen_random_uuid(),
   owner_id uuid not null references auth.users (id) on delete cascade,
-  section_id uuid not null references public.sections (id) on delete restrict,
+  section_id uuid not null references public.sections (id) on delete no action,
   title text not null,
   notes text,
   priority smallint not null default 4 check (priority between 1 and 4),
@@ -135,7 +136,7 @@ create index subtasks_owner_idx on public.subtasks (owner_id);
 create table public.events (
   id uuid primary key default gen_random_uuid(),
   owner_id uuid not null references auth.users (id) on delete cascade,
-  section_id uuid not null references public.sections (id) on delete restrict,
+  section_id uuid not null references public.sections (id) on delete no action,
   title text not null,
   location text,
   notes text,
@@ -158,7 +159,7 @@ create index events_section_idx on public.events (section_id);
 create table public.habits (
   id uuid primary key default gen_random_uuid(),
   owner_id uuid not null references auth.users (id) on delete cascade,
-  section_id uuid not null references public.sections (id) on delete restrict,
+  section_id uuid not null references public.sections (id) on delete no action,
   name text not null,
   description text,
   target_type text not null default 'daily',

@@ -1,0 +1,359 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Database } from './database';
+import { openTestDatabase } from './testDatabase';
+import { asUser, inboxOf, queryAs, refusal, signUp } from './testSupport';
+
+let db: Database;
+beforeAll(async () => {
+  db = await openTestDatabase();
+});
+afterAll(async () => {
+  await db?.close();
+});
+
+const one = async <R>(user: string, sql: string, params: unknown[] = []) =>
+  (await queryAs<R>(db, user, sql, params)).rows[0];
+const newTask = async (user: string, status = 'open') =>
+  await one<{ id: string; completed: boolean }>(
+    user,
+    `insert into tasks (owner_id, section_id, title, status, completed_at) values ($1, $2, 'T', $3, '2000-01-01Z')
+       returning id::text, completed_at is not null and completed_at > '2000-01-02Z' as completed`,
+    [user, await inboxOf(db, user), status],
+  );
+
+describe('sign-up', () => {
+  it('makes the profile with the sign-up name and one inbox section', async () => {
+    const user = await signUp(db, 'Rosa');
+    const profile = await one(
+      user,
+      `select display_name, plan, home_tz, time_format from profiles where id = $1`,
+      [user],
+    );
+    expect(profile).toEqual({ display_name: 'Rosa', plan: 'free', home_tz: 'UTC', time_format: '24h' });
+    const sections = await queryAs(db, user, `select name, color_token, is_inbox, sort_order from sections`);
+    expect(sections.rows).toEqual([{ name: 'Inbox', color_token: 'slate', is_inbox: true, sort_order: 0 }]);
+  });
+});
+
+describe('tasks', () => {
+  it('fills completed_at when a task becomes done and clears it when it leaves done', async () => {
+    const user = await signUp(db);
+    expect((await newTask(user, 'done')).completed).toBe(true);
+    const { id } = await newTask(user);
+    const completedAt = async () =>
+      (
+        await one<{ at: string | null }>(user, `select completed_at::text as at from tasks where id = $1`, [
+          id,
+        ])
+      ).at;
+    expect(await completedAt()).toBeNull();
+    await queryAs(db, user, `update tasks set status = 'done' where id = $1`, [id]);
+    const first = await completedAt();
+    expect(first).not.toBeNull();
+    await queryAs(db, user, `update tasks set title = 'Renamed', completed_at = null where id = $1`, [id]);
+    expect(await completedAt()).toBe(first);
+    await queryAs(db, user, `update tasks set status = 'let_go' where id = $1`, [id]);
+    expect(await completedAt()).toBeNull();
+  });
+
+  it('refuses rows that point at another user’s rows', async () => {
+    const [me, other] = [await signUp(db), await signUp(db)];
+    const theirSection = await inboxOf(db, other);
+    const theirTask = (await newTask(other)).id;
+    const theirHabit = (
+      await one<{ id: string }>(
+        other,
+        `insert into habits (owner_id, section_id, name) values ($1, $2, 'H') returning id::text`,
+        [other, theirSection],
+      )
+    ).id;
+    const theirGoal = (
+      await one<{ id: string }>(
+        other,
+        `insert into goals (owner_id, title) values ($1, 'G') returning id::text`,
+        [other],
+      )
+    ).id;
+    const myGoal = (
+      await one<{ id: string }>(
+        me,
+        `insert into goals (owner_id, title) values ($1, 'G') returning id::text`,
+        [me],
+      )
+    ).id;
+    const mine = await inboxOf(db, me);
+    const writes: [string, unknown[]][] = [
+      [`insert into tasks (owner_id, section_id, title) values ($1, $2, 'X')`, [me, theirSection]],
+      [`insert into subtasks (owner_id, task_id, title) values ($1, $2, 'X')`, [me, theirTask]],
+      [
+        `insert into habit_logs (owner_id, habit_id, log_date) values ($1, $2, (now() at time zone 'UTC')::date)`,
+        [me, theirHabit],
+      ],
+      [
+        `insert into goal_links (owner_id, goal_id, target_type, target_id) values ($1, $2, 'task', $3)`,
+        [me, theirGoal, (await newTask(me)).id],
+      ],
+      [
+        `insert into goal_links (owner_id, goal_id, target_type, target_id) values ($1, $2, 'habit', $3)`,
+        [me, myGoal, theirHabit],
+      ],
+      [`insert into events (owner_id, section_id, title) values ($1, $2, 'X')`, [me, theirSection]],
+      [`update tasks set section_id = $2 where owner_id = $1 and section_id = $3`, [me, theirSection, mine]],
+    ];
+    for (const [sql, params] of writes) {
+      expect(await refusal(queryAs(db, me, sql, params))).toMatchObject({
+        code: 'P0001',
+        message: 'foreign_reference',
+      });
+    }
+  });
+});
+
+describe('sections', () => {
+  it('refuses to delete a section that still holds tasks, series, habits or events', async () => {
+    const user = await signUp(db);
+    const make = async () =>
+      (
+        await one<{ id: string }>(
+          user,
+          `insert into sections (owner_id, name) values ($1, 'S') returning id::text`,
+          [user],
+        )
+      ).id;
+    for (const sql of [
+      `insert into tasks (owner_id, section_id, title) values ($1, $2, 'X')`,
+      `insert into task_series (owner_id, section_id, title, dtstart) values ($1, $2, 'X', '2026-01-01')`,
+      `insert into habits (owner_id, section_id, name) values ($1, $2, 'X')`,
+      `insert into events (owner_id, section_id, title) values ($1, $2, 'X')`,
+    ]) {
+      const section = await make();
+      await queryAs(db, user, sql, [user, section]);
+      expect((await refusal(queryAs(db, user, `delete from sections where id = $1`, [section]))).code).toBe(
+        '23503',
+      );
+    }
+    const empty = await make();
+    expect(
+      (await queryAs(db, user, `delete from sections where id = $1 and is_inbox = false`, [empty])).rowCount,
+    ).toBe(1);
+  });
+
+  it('keeps the inbox: not deletable, not archivable, not made by the client', async () => {
+    const user = await signUp(db);
+    const inbox = await inboxOf(db, user);
+    expect((await queryAs(db, user, `delete from sections where id = $1`, [inbox])).rowCount).toBe(0);
+    expect(
+      (await refusal(queryAs(db, user, `update sections set archived_at = now() where id = $1`, [inbox])))
+        .code,
+    ).toBe('23514');
+    const forged = queryAs(
+      db,
+      user,
+      `insert into sections (owner_id, name, is_inbox) values ($1, 'Inbox 2', true)`,
+      [user],
+    );
+    expect((await refusal(forged)).code).toBe('42501');
+  });
+});
+
+describe('profiles', () => {
+  it('stores handles lower-case and refuses one that is taken', async () => {
+    const [a, b] = [await signUp(db), await signUp(db)];
+    await queryAs(db, a, `update profiles set handle = 'Ana_1' where id = $1`, [a]);
+    expect((await one<{ handle: string }>(a, `select handle from profiles where id = $1`, [a])).handle).toBe(
+      'ana_1',
+    );
+    expect(
+      (await refusal(queryAs(db, b, `update profiles set handle = 'ANA_1' where id = $1`, [b]))).code,
+    ).toBe('23505');
+    expect(
+      (await refusal(queryAs(db, b, `update profiles set handle = 'a b' where id = $1`, [b]))).code,
+    ).toBe('23514');
+  });
+});
+
+describe('goals and habit logs', () => {
+  it('sets a new goal’s start date to the current date, whatever the client sends', async () => {
+    const user = await signUp(db);
+    const goal = await one<{ same: boolean }>(
+      user,
+      `insert into goals (owner_id, title, start_date) values ($1, 'G', '1999-01-01') returning start_date = current_date as same`,
+      [user],
+    );
+    expect(goal.same).toBe(true);
+  });
+
+  it.each([
+    [-9, 'log_date_out_of_range'],
+    [-8, null],
+    [0, null],
+    [1, null],
+    [2, 'log_date_out_of_range'],
+  ])('a log %i days from today is %s', async (offset, message) => {
+    const user = await signUp(db);
+    const habit = (
+      await one<{ id: string }>(
+        user,
+        `insert into habits (owner_id, section_id, name) values ($1, $2, 'H') returning id::text`,
+        [user, await inboxOf(db, user)],
+      )
+    ).id;
+    const log = queryAs(
+      db,
+      user,
+      `insert into habit_logs (habit_id, owner_id, log_date) values ($1, $2, (now() at time zone 'UTC')::date + $3::int)`,
+      [habit, user, offset],
+    );
+    if (message) expect((await refusal(log)).message).toBe(message);
+    else expect((await log).rowCount).toBe(1);
+  });
+});
+
+describe('activity from shared items', () => {
+  it.each([
+    ['full', { title: 'Ship it' }],
+    ['summary', { section: 'Inbox' }],
+    ['progress_only', {}],
+  ])('a completed task shared with detail %s shows as %j', async (mode, payload) => {
+    const [user, friend] = [await signUp(db), await signUp(db)];
+    const circle = (await one<{ id: string }>(user, `select (create_circle('C', null)).id::text as id`)).id;
+    const code = (
+      await one<{ code: string }>(
+        user,
+        `insert into invites (circle_id, inviter_id) values ($1, $2) returning code`,
+        [circle, user],
+      )
+    ).code;
+    await queryAs(db, friend, `select join_circle($1)`, [code]);
+    const task = (
+      await one<{ id: string }>(
+        user,
+        `insert into tasks (owner_id, section_id, title) values ($1, $2, 'Ship it') returning id::text`,
+        [user, await inboxOf(db, user)],
+      )
+    ).id;
+    await queryAs(
+      db,
+      user,
+      `insert into shares (owner_id, target_type, target_id, audience_id, detail_mode) values ($1, 'task', $2, $3, $4)`,
+      [user, task, circle, mode],
+    );
+    await queryAs(db, user, `update tasks set status = 'done' where id = $1`, [task]);
+    await queryAs(db, user, `update tasks set title = 'Again' where id = $1`, [task]);
+    const seen = await queryAs(
+      db,
+      friend,
+      `select payload from activity_events where circle_id = $1 and type = 'task_completed'`,
+      [circle],
+    );
+    expect(seen.rows).toEqual([{ payload }]);
+  });
+
+  it('shows nothing of an item that is not shared', async () => {
+    const user = await signUp(db);
+    const circle = (await one<{ id: string }>(user, `select (create_circle('C', null)).id::text as id`)).id;
+    await newTask(user, 'done');
+    expect((await db.query(`select 1 from activity_events where circle_id = $1`, [circle])).rowCount).toBe(0);
+  });
+});
+
+describe('jobs', () => {
+  it('erases accounts 30 days after the deletion request, and no sooner', async () => {
+    const [due, recent] = [await signUp(db), await signUp(db)];
+    await db.query(
+      `insert into account_deletion_requests (user_id, requested_at) values ($1, now() - interval '30 days'), ($2, now() - interval '29 days')`,
+      [due, recent],
+    );
+    await db.query(`select private.run_account_deletions()`);
+    const left = await db.query<{ id: string }>(`select id::text from profiles where id in ($1, $2)`, [
+      due,
+      recent,
+    ]);
+    expect(left.rows).toEqual([{ id: recent }]);
+  });
+
+  it('purges tasks 30 days after they went to the trash', async () => {
+    const user = await signUp(db);
+    const [old, fresh] = [(await newTask(user)).id, (await newTask(user)).id];
+    await db.query(`update tasks set deleted_at = now() - interval '31 days' where id = $1`, [old]);
+    await db.query(`update tasks set deleted_at = now() - interval '1 day' where id = $1`, [fresh]);
+    await db.query(`select private.purge_deleted_tasks()`);
+    const left = await db.query<{ id: string }>(`select id::text from tasks where owner_id = $1`, [user]);
+    expect(left.rows).toEqual([{ id: fresh }]);
+  });
+
+  it('cannot be run by a signed-in user', async () => {
+    const user = await signUp(db);
+    expect((await refusal(queryAs(db, user, `select private.run_account_deletions()`))).code).toBe('42501');
+  });
+});
+
+describe('change notifications', () => {
+  it('name the table, the operation, the key, the owner and the circle — never the row', async () => {
+    const payloads: Record<string, unknown>[] = [];
+    const stop = await db.listen('venlot_changes', (p) =>
+      payloads.push(JSON.parse(p) as Record<string, unknown>),
+    );
+    try {
+      const user = await signUp(db);
+      const task = (await newTask(user)).id;
+      const circle = (
+        await one<{ id: string }>(user, `select (create_circle('Secret name', null)).id::text as id`)
+      ).id;
+      await asUser(db, user, (tx) => tx.query(`delete from tasks where id = $1`, [task]));
+      await expect.poll(() => payloads.some((p) => p.op === 'DELETE')).toBe(true);
+      const of = (table: string) =>
+        payloads.filter((p) => p.table === table).map(({ ts, ...rest }) => (expect(ts).toMatch(/Z$/), rest));
+      expect(of('tasks')).toEqual([
+        { table: 'tasks', op: 'INSERT', pk: { id: task }, owner: user, circle: null },
+        { table: 'tasks', op: 'DELETE', pk: { id: task }, owner: user, circle: null },
+      ]);
+      expect(of('circle_members')).toEqual([
+        {
+          table: 'circle_members',
+          op: 'INSERT',
+          pk: { circle_id: circle, user_id: user },
+          owner: user,
+          circle,
+        },
+      ]);
+      expect(JSON.stringify(payloads)).not.toContain('Secret name');
+    } finally {
+      await stop();
+    }
+  });
+});
+
+describe('the runner', () => {
+  it.skipIf(Boolean(process.env.DATABASE_URL))(
+    'applies each file once and seeds only a new embedded database',
+    async () => {
+      const dir = await mkdtemp(path.join(tmpdir(), 'venlot-db-'));
+      try {
+        const first = await openDatabase({ dataDir: dir });
+        const count = async (d: Database) =>
+          Number(
+            (
+              await d.query<{ n: string }>(
+                `select count(*)::text as n from challenges where visibility = 'public'`,
+              )
+            ).rows[0].n,
+          );
+        const seeded = await count(first);
+        expect(seeded).toBeGreaterThan(0);
+        await first.close();
+        const again = await openDatabase({ dataDir: dir });
+        expect(await count(again)).toBe(seeded);
+        const applied = await again.query<{ n: string }>(
+          `select count(*)::text as n from venlot_meta.applied`,
+        );
+        expect(Number(applied.rows[0].n)).toBeGreaterThan(1);
+        await again.close();
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
