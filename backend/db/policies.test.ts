@@ -161,6 +161,8 @@ describe('another user', () => {
     for (const sql of [
       `update public.${table} set ${col} = ${col} where ${col} = $1`,
       `delete from public.${table} where ${col} = $1`,
+      // Without a filter only the delete rule itself stands between B and A's rows.
+      `delete from public.${table} where $1::uuid is not null`,
     ]) {
       const outcome = await queryAs(db, b, sql, [a]).then(
         (r) => r.rowCount,
