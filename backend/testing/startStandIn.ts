@@ -1,0 +1,82 @@
+/**
+ * A stand-in backend for one test file: a fresh database (PGlite in memory, or its own
+ * database on the DATABASE_URL server), the server on a free loopback port, and real
+ * supabase-js clients pointed at it.
+ */
+import { randomBytes } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import type { Database } from '../db/database';
+import { openTestDatabase } from '../db/testDatabase';
+import type { Mail } from '../server/mail/outbox';
+import { settingsFromEnv } from '../server/settings';
+import { startStandInServer } from '../server/standInServer';
+
+export type { Mail };
+
+export interface StandInOptions {
+  emailConfirmation?: boolean;
+  testIdentityProvider?: boolean;
+  /** Lifetime of access tokens (default one hour). */
+  accessTokenSeconds?: number;
+  /** Request body limit in bytes (default 1 MiB). */
+  bodyLimitBytes?: number;
+}
+
+export interface StandIn {
+  url: string;
+  anonKey: string;
+  /** Bypasses row-level security: for arranging data the app cannot write. */
+  serviceKey: string;
+  outbox(): Promise<Mail[]>;
+  newClient(): SupabaseClient;
+  /** The database behind the stand-in, queried as its owner. */
+  database: Database;
+  /** Settles once every row change so far has reached the subscribers. */
+  realtimeIdle(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const db = await openTestDatabase();
+  const base = settingsFromEnv({}, randomBytes(32).toString('base64url'));
+  let server;
+  try {
+    server = await startStandInServer(db, {
+      ...base,
+      port: 0,
+      emailConfirmation: options.emailConfirmation ?? false,
+      testIdentityProvider: options.testIdentityProvider ?? false,
+      accessTokenSeconds: options.accessTokenSeconds ?? base.accessTokenSeconds,
+      bodyLimitBytes: options.bodyLimitBytes ?? base.bodyLimitBytes,
+      logMail: false,
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const clients: SupabaseClient[] = [];
+  const running = server;
+  return {
+    url: running.url,
+    anonKey: running.anonKey,
+    serviceKey: running.serviceKey,
+    database: db,
+    outbox: () => running.outbox.list(),
+    realtimeIdle: () => running.realtime.idle(),
+    newClient() {
+      const client = createClient(running.url, running.anonKey, {
+        realtime: { transport: ws as never },
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      });
+      clients.push(client);
+      return client;
+    },
+    async stop() {
+      await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => undefined)));
+      for (const c of clients) c.realtime.disconnect();
+      await running.close();
+      await db.close();
+    },
+  };
+}
