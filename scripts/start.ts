@@ -4,6 +4,7 @@
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { launchStandIn } from '../backend/server/launch';
 
@@ -31,7 +32,7 @@ vite.stdout.on('data', (chunk: Buffer) => {
   const text = chunk.toString();
   process.stdout.write(text);
   // Vite prints its address with colour codes; the plain line is easier to find.
-  const match = /(http:\/\/[^\s\u001b]+)/.exec(text.replace(/\u001b\[[0-9;]*m/g, ''));
+  const match = /(http:\/\/\S+)/.exec(stripVTControlCharacters(text));
   if (!announced && match) {
     announced = true;
     console.log(`\nOpen ${match[1]} in a browser. Ctrl-C stops the app and the local backend.\n`);
