@@ -30,6 +30,8 @@ export interface StandIn {
   serviceKey: string;
   outbox(): Promise<Mail[]>;
   newClient(): SupabaseClient;
+  /** A new account (e-mail confirmation off), signed in on its own client. */
+  signUp(name?: string): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
   /** The database behind the stand-in, queried as its owner. */
   database: Database;
   /** Settles once every row change so far has reached the subscribers. */
@@ -57,6 +59,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const clients: SupabaseClient[] = [];
   const running = server;
+  const newClient = (): SupabaseClient => {
+    const client = createClient(running.url, running.anonKey, {
+      realtime: { transport: ws as never },
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    });
+    clients.push(client);
+    return client;
+  };
   return {
     url: running.url,
     anonKey: running.anonKey,
@@ -64,13 +74,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     database: db,
     outbox: () => running.outbox.list(),
     realtimeIdle: () => running.realtime.idle(),
-    newClient() {
-      const client = createClient(running.url, running.anonKey, {
-        realtime: { transport: ws as never },
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      });
-      clients.push(client);
-      return client;
+    newClient,
+    async signUp(name = 'Test user') {
+      const client = newClient();
+      const email = `user-${randomBytes(5).toString('hex')}@example.com`;
+      const password = `pw-${randomBytes(8).toString('hex')}`;
+      const { data, error } = await client.auth.signUp({ email, password, options: { data: { display_name: name } } });
+      if (error) throw error;
+      if (!data.session) throw new Error('Sign-up needs e-mail confirmation on this stand-in; confirm through the outbox');
+      return { client, userId: data.session.user.id, email, password };
     },
     async stop() {
       await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => undefined)));
