@@ -383,7 +383,7 @@ describe('RecurrenceEngine.expandEvent', () => {
     ['an all-day event without a start date', { allDay: true }, []],
     ['a timed event without an end', { startAt: at('2024-03-29T08:00:00Z') }, []],
     ['an event with a malformed rule', { ...hour, rrule: 'FREQ=WEEKLY;BYDAY=' }, []],
-  ] as const)('%s', (_, init, dates) => {
+  ] as [string, Partial<CalendarEventInit>, string[]][])('%s', (_, init, dates) => {
     const occurrences = RecurrenceEngine.expandEvent(event(init), d('2024-03-28'), d('2024-03-31'), UTC);
     expect(iso(occurrences.map((o) => o.date))).toEqual(dates);
     for (const o of occurrences) expect(o.start === undefined).toBe(init.startAt === undefined);
