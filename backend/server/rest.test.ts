@@ -206,18 +206,16 @@ describe('sections, habits and logs', () => {
 
     const habitId = ids[0] as string;
     const log = (value: number) =>
-      ana.client
-        .from('habit_logs')
-        .upsert(
-          {
-            habit_id: habitId,
-            owner_id: ana.userId,
-            log_date: today,
-            value,
-            logged_at: '2026-01-01T08:00:00Z',
-          },
-          { onConflict: 'habit_id,log_date' },
-        );
+      ana.client.from('habit_logs').upsert(
+        {
+          habit_id: habitId,
+          owner_id: ana.userId,
+          log_date: today,
+          value,
+          logged_at: '2026-01-01T08:00:00Z',
+        },
+        { onConflict: 'habit_id,log_date' },
+      );
     expect((await log(1)).error).toBeNull();
     expect((await log(2.5)).error).toBeNull();
     const logs = await ana.client
@@ -240,7 +238,7 @@ describe('merges on the primary key', () => {
     ],
   ])('upserts %s twice into one row', async (table, row) => {
     for (let i = 0; i < 2; i++) {
-      const r = await ana.client.from(table).upsert(row());
+      const r = await ana.client.from(table).upsert(row() as Record<string, unknown>);
       expect(r.error).toBeNull();
     }
     const { data } = await ana.client.from(table).select('*');
@@ -288,8 +286,8 @@ describe('circles and the database functions', () => {
       .insert({ circle_id: circleId, inviter_id: ana.userId })
       .select('code')
       .single();
-    expect(invite.data.code).toMatch(/^[A-Za-z0-9_-]{10,}$/);
-    const joined = await ben.client.rpc('join_circle', { p_code: invite.data.code });
+    expect(invite.data?.code).toMatch(/^[A-Za-z0-9_-]{10,}$/);
+    const joined = await ben.client.rpc('join_circle', { p_code: invite.data?.code });
     expect(joined.data).toEqual({ status: 'ok', id: circleId });
     const members = await ana.client
       .from('circle_members')
@@ -446,16 +444,19 @@ describe('bad input', () => {
     ['an unknown function', '/rest/v1/rpc/drop_everything', 404, 'PGRST202'],
     ['a value of the wrong type', '/rest/v1/tasks?id=eq.not-a-uuid', 400, '22P02'],
     ['another schema', '/rest/v1/tasks?select=id', 406, 'PGRST106', { 'accept-profile': 'auth' }],
-  ])('answers %s cleanly', async (_name, path, status, code, headers = {}) => {
-    const method = path.includes('/rpc/') ? 'POST' : 'GET';
-    const res = await raw(path, {
-      method,
-      headers: { ...authorized(token), ...headers },
-      body: method === 'POST' ? '{}' : undefined,
-    });
-    expect(res.status).toBe(status);
-    expect(await res.json()).toMatchObject({ code });
-  });
+  ] as [string, string, number, string, Record<string, string>?][])(
+    'answers %s cleanly',
+    async (_name, path, status, code, headers = {}) => {
+      const method = path.includes('/rpc/') ? 'POST' : 'GET';
+      const res = await raw(path, {
+        method,
+        headers: { ...authorized(token), ...headers },
+        body: method === 'POST' ? '{}' : undefined,
+      });
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject({ code });
+    },
+  );
 
   it.each([
     ['an unknown column', JSON.stringify({ nope: 1 }), 400, 'PGRST204'],
