@@ -74,7 +74,7 @@ describe('row changes', () => {
     await arrives(tasks, 2);
     expect(tasks[1]).toMatchObject({ eventType: 'UPDATE', new: { title: 'Live 2' }, old: { id: task.id } });
 
-    const subtaskId = subtasks[0]?.new.id;
+    const subtaskId = (subtasks[0]?.new as { id?: string }).id;
     await elsewhere.from('subtasks').delete().eq('id', subtaskId);
     await arrives(subtasks, 2);
     expect(subtasks[1]).toMatchObject({ eventType: 'DELETE', new: {}, old: { id: subtaskId } });
@@ -91,7 +91,7 @@ describe('row changes', () => {
       .insert({ owner_id: ben.userId, section_id: bensInbox.data?.id, title: 'Mine' });
     await standIn.realtimeIdle();
     await arrives(bensTasks, 1);
-    expect(bensTasks.map((c) => c.new.title)).toEqual(['Mine']);
+    expect(bensTasks.map((c) => (c.new as { title?: string }).title)).toEqual(['Mine']);
   });
 
   it('shares circle rows with members only', async () => {
@@ -109,7 +109,7 @@ describe('row changes', () => {
       .insert({ circle_id: circle.data.id, author_id: ana.userId, body: 'Walked 5 km' });
     await arrives(bens, 1);
     await standIn.realtimeIdle();
-    expect(bens[0]?.new.body).toBe('Walked 5 km');
+    expect((bens[0]?.new as { body?: string }).body).toBe('Walked 5 km');
     expect(cleos).toEqual([]);
   });
 });
