@@ -77,3 +77,25 @@ export async function backendToday(standIn: StandIn): Promise<LocalDate> {
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly body: unknown;
+}
+
+/** Records every table and function request the client sends from now on. */
+export function recordRequests(client: SupabaseClient): RecordedRequest[] {
+  const requests: RecordedRequest[] = [];
+  const rest = (client as unknown as { rest: { fetch: typeof fetch } }).rest;
+  const inner = rest.fetch;
+  rest.fetch = (input, init) => {
+    requests.push({
+      method: init?.method ?? 'GET',
+      url: new URL(String(input)),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    });
+    return inner(input, init);
+  };
+  return requests;
+}

@@ -5,7 +5,14 @@ import type { LocalDate } from '../../core/time/localDate';
 import { LocalTime } from '../../core/time/localTime';
 import { HabitMeasurement, HabitTargetType, ItemVisibility } from '../../domain/models/enums';
 import { HabitDraft } from '../../domain/models/habitDraft';
-import { backendToday, quietHub, signedInUser, watch, type TestUser } from './repositoryTestKit';
+import {
+  backendToday,
+  quietHub,
+  recordRequests,
+  signedInUser,
+  watch,
+  type TestUser,
+} from './repositoryTestKit';
 import { SupabaseHabitRepository } from './supabaseHabitRepository';
 
 const NOW = Temporal.Instant.from('2026-03-02T08:15:00Z');
@@ -177,16 +184,10 @@ describe('SupabaseHabitRepository', () => {
     ['resume', (r: SupabaseHabitRepository) => r.resume('h')],
   ])('%s fails before any request while signed out', async (_name, write) => {
     const client = standIn.newClient();
-    const requests = vi.fn();
-    const rest = client as unknown as { rest: { fetch: typeof fetch } };
-    const inner = rest.rest.fetch;
-    rest.rest.fetch = (input, init) => {
-      requests(input);
-      return inner(input, init);
-    };
+    const requests = recordRequests(client);
     await expect(write(new SupabaseHabitRepository(client, quietHub(), clock))).rejects.toBeInstanceOf(
       AuthSessionMissingError,
     );
-    expect(requests).not.toHaveBeenCalled();
+    expect(requests).toEqual([]);
   });
 });
