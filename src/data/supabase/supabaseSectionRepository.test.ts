@@ -217,6 +217,7 @@ describe('deleting', () => {
 
     await repository.delete(doomed.id, inbox);
     expect(ana.requests.map((r) => [r.method, r.path, r.query, r.body])).toEqual([
+      ['GET', 'sections', `select=is_inbox&id=eq.${doomed.id}`, undefined],
       ...['tasks', 'task_series', 'habits', 'events'].map((table) => [
         'PATCH',
         table,
@@ -253,8 +254,23 @@ describe('deleting', () => {
     expect(invalidate).not.toHaveBeenCalled();
   });
 
-  it('deletes nothing and reports nothing for the inbox', async () => {
+  it('deletes nothing, moves nothing and reports nothing for the inbox', async () => {
+    const other = await sections.create(SectionColor.sage, 'Other');
+    const { data: task } = await ana.client
+      .from('tasks')
+      .insert({ owner_id: ana.userId, section_id: inbox, title: 'Stays' })
+      .select('id')
+      .single();
+    ana.requests.length = 0;
     await sections.delete(inbox);
-    expect((await sections.fetchAll()).map((s) => s.id)).toEqual([inbox]);
+    await sections.delete(inbox, other.id);
+    expect(ana.requests.filter((r) => r.method !== 'GET' && r.path !== 'sections')).toEqual([]);
+    expect((await sections.fetchAll()).map((s) => s.id)).toEqual([inbox, other.id]);
+    const { data } = await ana.client
+      .from('tasks')
+      .select('section_id')
+      .eq('id', (task as { id: string }).id)
+      .single();
+    expect(data).toEqual({ section_id: inbox });
   });
 });

@@ -128,6 +128,11 @@ export class SupabaseSectionRepository implements SectionRepository {
     }
     await signedInUserId(this.client);
     if (moveToSectionId !== undefined) {
+      // The inbox is never deleted, so its items must not be moved away either.
+      const section = await answered<Row | null>(
+        this.client.from('sections').select('is_inbox').eq('id', sectionId).maybeSingle(),
+      );
+      if (section?.is_inbox === true) return;
       for (const table of MOVED_TABLES) {
         await written(
           this.client.from(table).update({ section_id: moveToSectionId }).eq('section_id', sectionId),
