@@ -79,9 +79,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const client = newClient();
       const email = `user-${randomBytes(5).toString('hex')}@example.com`;
       const password = `pw-${randomBytes(8).toString('hex')}`;
-      const { data, error } = await client.auth.signUp({ email, password, options: { data: { display_name: name } } });
+      const { data, error } = await client.auth.signUp({
+        email,
+        password,
+        options: { data: { display_name: name } },
+      });
       if (error) throw error;
-      if (!data.session) throw new Error('Sign-up needs e-mail confirmation on this stand-in; confirm through the outbox');
+      if (!data.session)
+        throw new Error('Sign-up needs e-mail confirmation on this stand-in; confirm through the outbox');
       return { client, userId: data.session.user.id, email, password };
     },
     async stop() {
