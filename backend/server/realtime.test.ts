@@ -115,9 +115,9 @@ describe('row changes', () => {
 });
 
 describe('the channel protocol', () => {
-  function open(): Promise<{ socket: WebSocket; next: () => Promise<unknown[]> }> {
+  function open(vsn = '2.0.0'): Promise<{ socket: WebSocket; next: () => Promise<unknown[]> }> {
     const socket = new WebSocket(
-      `${standIn.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${standIn.anonKey}&vsn=2.0.0`,
+      `${standIn.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${standIn.anonKey}&vsn=${vsn}`,
     );
     const queue: unknown[][] = [];
     const waiting: ((frame: unknown[]) => void)[] = [];
@@ -183,6 +183,19 @@ describe('the channel protocol', () => {
     );
     const reply = (await next()) as unknown[];
     expect(reply[4]).toMatchObject({ status: 'error' });
+    socket.close();
+  });
+
+  it('speaks the object frames of vsn 1.0.0 too', async () => {
+    const { socket, next } = await open('1.0.0');
+    socket.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '9' }));
+    expect(await next()).toEqual({
+      topic: 'phoenix',
+      event: 'phx_reply',
+      payload: { status: 'ok', response: {} },
+      ref: '9',
+      join_ref: null,
+    });
     socket.close();
   });
 
