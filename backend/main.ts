@@ -1,7 +1,10 @@
 /** `npm run backend`: the local stand-in alone, until Ctrl-C. */
 import { launchStandIn } from './server/launch';
 
-const running = await launchStandIn();
+const running = await launchStandIn().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
 console.log(`Local backend on ${running.server.url} (${running.location})`);
 console.log(`Anon key: ${running.server.anonKey}`);
 console.log(`Mail outbox: ${running.server.url}/_local/outbox`);

@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { launchStandIn } from '../backend/server/launch';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const running = await launchStandIn();
+const running = await launchStandIn().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
 console.log(`Local backend on ${running.server.url} (${running.location})`);
 console.log(`Mail outbox: ${running.server.url}/_local/outbox`);
 
