@@ -15,6 +15,7 @@ import {
   watch,
   type TestUser,
 } from './repositoryTestKit';
+import { LiveQueryHub } from './liveQueryHub';
 import { inviteCodeOf, SupabaseCircleRepository } from './supabaseCircleRepository';
 import { SupabaseHabitRepository } from './supabaseHabitRepository';
 
@@ -228,6 +229,20 @@ describe('SupabaseCircleRepository', () => {
     const after = await feed.next((list) => list[0].myReaction === undefined);
     expect(after[0].reactions.get(ReactionKind.nice)).toBeUndefined();
     feed.stop();
+  });
+
+  it('brings another member’s check-in into the feed through realtime', async () => {
+    const { owner, circle, members } = await circleWith(1);
+    const hub = new LiveQueryHub(owner.client);
+    const feed = watch(new SupabaseCircleRepository(owner.client, hub).watchFeed(circle.id));
+    await feed.next();
+    await standIn.realtimeIdle();
+    await pause(300);
+
+    await circles(members[0]).postCheckIn(circle.id, 'Hello from Bea');
+    await feed.next((items) => items.some((item) => item.body === 'Hello from Bea'));
+    feed.stop();
+    await hub.dispose();
   });
 
   it('shows the 50 newest of 60 check-ins', async () => {
