@@ -1,7 +1,8 @@
 import type { Temporal } from 'temporal-polyfill';
-import { TimeZones, type LocalDate, type Zone } from '../../core/time';
+import type { LocalDate, Zone } from '../../core/time';
 import { TaskState, TaskStatus } from '../models/enums';
 import type { Task } from '../models/task';
+import { dateInZone } from './zoneDates';
 
 export interface TaskStateClassifierInit {
   /** The user's today (its day starts at the day-start hour). */
@@ -16,22 +17,37 @@ export class TaskStateClassifier {
   readonly today: LocalDate;
   readonly now: Temporal.Instant;
   readonly location: Zone;
+  // Tasks are immutable and the classifier's inputs fixed, so each task's answers are computed
+  // once per classifier: the day plans of a whole month ask about the same tasks again and again.
+  readonly #states = new WeakMap<Task, TaskState>();
+  readonly #plannedDays = new WeakMap<Task, LocalDate>();
+  readonly #nowNs: bigint;
 
   constructor(init: TaskStateClassifierInit) {
     this.today = init.today;
     this.now = init.now;
     this.location = init.location;
+    this.#nowNs = init.now.epochNanoseconds;
     Object.freeze(this);
   }
 
   /** A deadline outranks a plan: `overdue` is a missed deadline, `unfinished` a missed plan. */
   classify(task: Task): TaskState {
+    let state = this.#states.get(task);
+    if (state === undefined) {
+      state = this.#classify(task);
+      this.#states.set(task, state);
+    }
+    return state;
+  }
+
+  #classify(task: Task): TaskState {
     if (task.status === TaskStatus.done) return TaskState.done;
     if (task.status === TaskStatus.letGo) return TaskState.closed;
     if (task.someday) return TaskState.someday;
     if (task.dueAt) {
-      if (task.dueAt.epochNanoseconds < this.now.epochNanoseconds) return TaskState.overdue;
-      if (TimeZones.dateIn(task.dueAt, this.location).equals(this.today)) return TaskState.dueToday;
+      if (task.dueAt.epochNanoseconds < this.#nowNs) return TaskState.overdue;
+      if (dateInZone(task.dueAt, this.location).equals(this.today)) return TaskState.dueToday;
     }
     if (task.dueDate) {
       if (task.dueDate.isBefore(this.today)) return TaskState.overdue;
@@ -44,8 +60,13 @@ export class TaskStateClassifier {
 
   /** The calendar date of the scheduled start in `location`, else the planned date. */
   plannedDay(task: Task): LocalDate | undefined {
-    if (task.schedStart) return TimeZones.dateIn(task.schedStart, this.location);
-    return task.plannedDate ?? undefined;
+    if (!task.schedStart) return task.plannedDate;
+    let day = this.#plannedDays.get(task);
+    if (day === undefined) {
+      day = dateInZone(task.schedStart, this.location);
+      this.#plannedDays.set(task, day);
+    }
+    return day;
   }
 
   /** Planned for the date, or, with no planned day, due on it. */
@@ -53,6 +74,6 @@ export class TaskStateClassifier {
     const planned = this.plannedDay(task);
     if (planned) return planned.equals(date);
     if (task.dueDate?.equals(date)) return true;
-    return task.dueAt ? TimeZones.dateIn(task.dueAt, this.location).equals(date) : false;
+    return task.dueAt ? dateInZone(task.dueAt, this.location).equals(date) : false;
   }
 }

@@ -1,10 +1,11 @@
-import type { Temporal } from 'temporal-polyfill';
+import { Temporal } from 'temporal-polyfill';
 import { TimeZones, type LocalDate, type UserDayContext } from '../../core/time';
 import type { CalendarEvent } from '../models/calendarEvent';
 import { DayPlan } from '../models/dayPlan';
 import { TaskState, TaskStatus, TimelineKind } from '../models/enums';
 import type { FocusBlock } from '../models/focusBlock';
 import type { Habit } from '../models/habit';
+import { DEFAULT_TASK_MINUTES, type Task } from '../models/task';
 import type { TaskItem } from '../models/taskItem';
 import { TimelineEntry } from '../models/timelineEntry';
 import { RecurrenceEngine } from './recurrenceEngine';
@@ -27,13 +28,22 @@ interface Span {
   readonly end: Temporal.Instant;
 }
 
-const MINUTE_NS = 60_000_000_000n;
+/** A span in epoch milliseconds: comparing plain numbers keeps the passes over thousands of items cheap. */
+interface MsSpan {
+  readonly from: number;
+  readonly until: number;
+}
+
+const MINUTE_MS = 60_000;
 
 /** Builds the timeline of one user day, with the untimed tasks beside it and the day's totals. */
 export const TimelineComposer = Object.freeze({
   compose(input: ComposeInput): DayPlan {
     const { classifier, dayContext, date, today } = input;
-    const day: Span = { start: dayContext.startOf(date), end: dayContext.endOf(date) };
+    const day: MsSpan = {
+      from: dayContext.startOf(date).epochMilliseconds,
+      until: dayContext.endOf(date).epochMilliseconds,
+    };
     // A user day that starts after midnight ends on the next calendar date, so items are
     // expanded from the day before to the day after.
     const from = date.addDays(-1);
@@ -41,19 +51,23 @@ export const TimelineComposer = Object.freeze({
 
     const blocks = new Map<string, { block: FocusBlock; span: Span; children: TaskItem[] }>();
     for (const block of input.focusBlocks) {
+      if (!block.rrule && farFrom(block.startAt, block.endAt, day)) continue;
       for (const o of safely(() => RecurrenceEngine.expandFocusBlock(block, from, to))) {
         const span = timed(o);
         // A later occurrence replaces an earlier one: at most one entry per block and day.
-        if (span && overlaps(span, day)) blocks.set(block.id, { block, span, children: [] });
+        if (span && overlaps(msSpan(span), day)) blocks.set(block.id, { block, span, children: [] });
       }
     }
 
     const entries: TimelineEntry[] = [];
     let eventMinutes = 0;
     for (const event of input.events) {
+      // All-day events never reach the timeline.
+      if (event.allDay) continue;
+      if (!event.rrule && event.startAt && event.endAt && farFrom(event.startAt, event.endAt, day)) continue;
       for (const o of safely(() => RecurrenceEngine.expandEvent(event, from, to, dayContext.location))) {
         const span = timed(o);
-        if (!span || !overlaps(span, day)) continue;
+        if (!span || !overlaps(msSpan(span), day)) continue;
         entries.push(
           new TimelineEntry({
             kind: TimelineKind.event,
@@ -78,23 +92,26 @@ export const TimelineComposer = Object.freeze({
       const home = task.focusBlockId === undefined ? undefined : blocks.get(task.focusBlockId);
       if (home && classifier.isOn(task, date)) {
         home.children.push(item);
-        plannedMinutes += Math.floor(task.durationMinutes);
+        plannedMinutes += taskMinutes(task);
         continue;
       }
       if (task.schedStart) {
         // A scheduled task is placed by its slot only, never listed as untimed on another day.
-        const span: Span = { start: task.schedStart, end: slotEnd(task.schedStart, task) };
-        if (overlaps(span, day)) {
+        const from = task.schedStart.epochMilliseconds;
+        const minutes = taskMinutes(task);
+        const end = hasSlot(task) ? task.schedEnd! : task.schedStart.add({ minutes });
+        if (overlaps({ from, until: end.epochMilliseconds }, day)) {
           entries.push(
             new TimelineEntry({
               kind: TimelineKind.task,
-              ...span,
+              start: task.schedStart,
+              end,
               title: task.title,
               sectionId: task.sectionId,
               taskItem: item,
             }),
           );
-          if (task.status !== TaskStatus.done) plannedMinutes += Math.floor(task.durationMinutes);
+          if (task.status !== TaskStatus.done) plannedMinutes += minutes;
         }
         continue;
       }
@@ -139,26 +156,52 @@ export const TimelineComposer = Object.freeze({
   },
 });
 
-// The slot's end, else the estimate, else 30 minutes; a slot ending before it starts counts as none.
-function slotEnd(start: Temporal.Instant, task: TaskItem['task']): Temporal.Instant {
-  return start.add(task.duration);
+/**
+ * Whole minutes of the task: its slot when it ends after it starts, else its estimate, else 30
+ * minutes (the rule of `Task.duration`, on plain numbers).
+ */
+function taskMinutes(task: Task): number {
+  if (hasSlot(task)) {
+    return Math.floor((task.schedEnd!.epochMilliseconds - task.schedStart!.epochMilliseconds) / MINUTE_MS);
+  }
+  return Math.round(task.estimateMin ?? DEFAULT_TASK_MINUTES);
+}
+
+function hasSlot(task: Task): boolean {
+  const { schedStart, schedEnd } = task;
+  return !!schedStart && !!schedEnd && schedEnd.epochNanoseconds > schedStart.epochNanoseconds;
 }
 
 function timed(o: { start?: Temporal.Instant; end?: Temporal.Instant }): Span | undefined {
   return o.start && o.end ? { start: o.start, end: o.end } : undefined;
 }
 
+function msSpan(span: Span): MsSpan {
+  return { from: span.start.epochMilliseconds, until: span.end.epochMilliseconds };
+}
+
+// Expanding costs far more than this test. A one-off item keeps its own span, or its wall time
+// moved to the device zone, which shifts it by less than two days: farther away it cannot overlap.
+const REZONE_MARGIN_MS = 2 * 24 * 60 * MINUTE_MS;
+
+function farFrom(start: Temporal.Instant, end: Temporal.Instant, day: MsSpan): boolean {
+  const from = start.epochMilliseconds;
+  // A broken row may end before it starts; it is then shown at its start.
+  const until = Math.max(from, end.epochMilliseconds);
+  return from >= day.until + REZONE_MARGIN_MS || until <= day.from - REZONE_MARGIN_MS;
+}
+
 /** Starts before the day's end and ends after its start. */
-function overlaps(span: Span, day: Span): boolean {
-  return compareInstants(span.start, day.end) < 0 && compareInstants(span.end, day.start) > 0;
+function overlaps(span: MsSpan, day: MsSpan): boolean {
+  return span.from < day.until && span.until > day.from;
 }
 
 function wholeMinutes(span: Span): number {
-  return Number((span.end.epochNanoseconds - span.start.epochNanoseconds) / MINUTE_NS);
+  return Math.floor((span.end.epochMilliseconds - span.start.epochMilliseconds) / MINUTE_MS);
 }
 
 function compareInstants(a: Temporal.Instant, b: Temporal.Instant): number {
-  return a.epochNanoseconds < b.epochNanoseconds ? -1 : a.epochNanoseconds > b.epochNanoseconds ? 1 : 0;
+  return a.epochMilliseconds - b.epochMilliseconds || Temporal.Instant.compare(a, b);
 }
 
 // One item with a rule the parser rejects must not blank the whole day.
