@@ -24,6 +24,14 @@ export interface Subscriber<T> {
 /** Starts the work for one subscriber and returns what stops it. */
 export type Producer<T> = (subscriber: Subscriber<T>) => (() => void) | Subscription | void;
 
+export interface StreamOptions {
+  /**
+   * A live stream goes on after an error: a failed read is delivered as an error and the next
+   * value replaces it (Jotai's atomWithObservable stays subscribed and leaves its error state).
+   */
+  readonly live?: boolean;
+}
+
 /** The interop key libraries look for when the runtime has no `Symbol.observable`. */
 const OBSERVABLE_KEY = '@@observable';
 
@@ -31,7 +39,10 @@ class SafeSubscriber<T> implements Subscriber<T>, Subscription {
   closed = false;
   private teardown: (() => void) | undefined;
 
-  constructor(private readonly observer: Observer<T>) {}
+  constructor(
+    private readonly observer: Observer<T>,
+    private readonly live: boolean,
+  ) {}
 
   next(value: T): void {
     if (!this.closed) this.observer.next?.(value);
@@ -39,7 +50,7 @@ class SafeSubscriber<T> implements Subscriber<T>, Subscription {
 
   error(error: unknown): void {
     if (this.closed) return;
-    this.close();
+    if (!this.live) this.close();
     if (this.observer.error) this.observer.error(error);
     // An error nobody listens to must not vanish; report it the way an uncaught throw would be.
     else
@@ -74,11 +85,19 @@ class SafeSubscriber<T> implements Subscriber<T>, Subscription {
 }
 
 /**
- * A cold stream: every `subscribe` runs the producer for that subscriber. Errors and completion
- * end a subscription, and the producer's teardown runs exactly once.
+ * A cold stream: every `subscribe` runs the producer for that subscriber. Completion ends a
+ * subscription, and so does an error unless the stream is live; the producer's teardown runs
+ * exactly once.
  */
 export class Stream<T> {
-  constructor(private readonly producer: Producer<T>) {}
+  constructor(
+    private readonly producer: Producer<T>,
+    private readonly options: StreamOptions = {},
+  ) {}
+
+  get live(): boolean {
+    return this.options.live === true;
+  }
 
   /** A stream that delivers the values at once, then completes. */
   static of<T>(...values: T[]): Stream<T> {
@@ -97,7 +116,10 @@ export class Stream<T> {
   }
 
   subscribe(observer: Observer<T> | ((value: T) => void)): Subscription {
-    const subscriber = new SafeSubscriber<T>(typeof observer === 'function' ? { next: observer } : observer);
+    const subscriber = new SafeSubscriber<T>(
+      typeof observer === 'function' ? { next: observer } : observer,
+      this.live,
+    );
     try {
       subscriber.setTeardown(this.producer(subscriber));
     } catch (error) {
@@ -108,25 +130,27 @@ export class Stream<T> {
 
   /** Each value passed through `project`; a throw from `project` becomes the stream's error. */
   map<R>(project: (value: T) => R): Stream<R> {
-    return new Stream<R>((subscriber) =>
-      this.subscribe({
-        next: (value) => {
-          let result: R;
-          try {
-            result = project(value);
-          } catch (error) {
-            subscriber.error(error);
-            return;
-          }
-          subscriber.next(result);
-        },
-        error: (error) => subscriber.error(error),
-        complete: () => subscriber.complete(),
-      }),
+    return new Stream<R>(
+      (subscriber) =>
+        this.subscribe({
+          next: (value) => {
+            let result: R;
+            try {
+              result = project(value);
+            } catch (error) {
+              subscriber.error(error);
+              return;
+            }
+            subscriber.next(result);
+          },
+          error: (error) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        }),
+      this.options,
     );
   }
 
-  /** Leaves out a value equal to the one delivered just before it. */
+  /** Leaves out a value equal to the one delivered just before it (or since an error). */
   distinct(equals: (a: T, b: T) => boolean = Object.is): Stream<T> {
     return new Stream<T>((subscriber) => {
       let hasLast = false;
@@ -138,28 +162,31 @@ export class Stream<T> {
           last = value;
           subscriber.next(value);
         },
-        error: (error) => subscriber.error(error),
+        // After an error of a live stream the same value again is news: it ends the error state.
+        error: (error) => {
+          hasLast = false;
+          subscriber.error(error);
+        },
         complete: () => subscriber.complete(),
       });
-    });
+    }, this.options);
   }
 
-  /** The first value; rejects on an error, or when the stream completes without a value. */
+  /** The first value; rejects on the first error, or when the stream completes without a value. */
   first(): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let done = false;
       let subscription: Subscription | undefined = undefined;
+      const settle = (finish: () => void) => {
+        if (done) return;
+        done = true;
+        finish();
+        subscription?.unsubscribe();
+      };
       subscription = this.subscribe({
-        next: (value) => {
-          if (done) return;
-          done = true;
-          resolve(value);
-          subscription?.unsubscribe();
-        },
-        error: reject,
-        complete: () => {
-          if (!done) reject(new Error('The stream ended without a value'));
-        },
+        next: (value) => settle(() => resolve(value)),
+        error: (error) => settle(() => reject(error)),
+        complete: () => settle(() => reject(new Error('The stream ended without a value'))),
       });
       // A value delivered during `subscribe` came before the subscription was returned.
       if (done) subscription.unsubscribe();
