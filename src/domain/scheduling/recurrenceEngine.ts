@@ -10,6 +10,7 @@ import { startFrom } from './recurrenceSkip';
 import { RRule } from './recurrenceRrule';
 import { parseRule, type ParsedRule } from './recurrenceRule';
 import { RecurrenceRuleError } from './recurrenceRuleError';
+import { WallClock } from './recurrenceWallClock';
 import { effectiveIntervalDays } from './recurrenceInterval';
 
 /** Most dates one expansion gives. */
@@ -92,11 +93,8 @@ export const RecurrenceEngine = {
     const time = series.startTime;
     if (time === undefined) return dates.map(Occurrence.untimed);
     const zone = series.tzMode === TzMode.fixed ? TimeZones.location(series.tzid) : deviceZone;
-    const minutes = series.durationMin ?? series.estimateMin ?? DEFAULT_TASK_MINUTES;
-    return dates.map((date) => {
-      const start = TimeZones.toInstant(date, time.hour, time.minute, zone);
-      return Occurrence.timed(date, start, start.add({ minutes }));
-    });
+    const lengthMs = (series.durationMin ?? series.estimateMin ?? DEFAULT_TASK_MINUTES) * 60_000;
+    return timesOn(dates, time.hour, time.minute, zone, lengthMs);
   },
 
   /**
@@ -159,17 +157,33 @@ function timedOccurrences(
   const wall = TimeZones.inZone(startAt, ownZone);
   const first = LocalDate.fromDateTime(wall);
   // An end before the start is a broken row; give it no length rather than a negative one.
-  const length =
-    Temporal.Instant.compare(endAt, startAt) < 0 ? new Temporal.Duration() : endAt.since(startAt);
+  const lengthMs = Math.max(0, endAt.epochMilliseconds - startAt.epochMilliseconds);
   if (!rule) {
     if (first.isBefore(from) || first.isAfter(to)) return [];
-    if (zone === ownZone) return [Occurrence.timed(first, startAt, startAt.add(length))];
+    if (zone === ownZone) return [Occurrence.timed(first, startAt, lengthMs === 0 ? startAt : endAt)];
     const start = wall.toPlainDateTime().toZonedDateTime(zone, { disambiguation: 'compatible' }).toInstant();
-    return [Occurrence.timed(first, start, start.add(length))];
+    return [Occurrence.timed(first, start, start.add({ milliseconds: lengthMs }))];
   }
-  return safeDates(first, from, rule, to, { exdates }).map((date) => {
-    const start = TimeZones.toInstant(date, wall.hour, wall.minute, zone);
-    return Occurrence.timed(date, start, start.add(length));
+  return timesOn(safeDates(first, from, rule, to, { exdates }), wall.hour, wall.minute, zone, lengthMs);
+}
+
+/** Timed occurrences at one wall time in `zone` on each date. */
+function timesOn(
+  dates: readonly LocalDate[],
+  hour: number,
+  minute: number,
+  zone: Zone,
+  lengthMs: number,
+): Occurrence[] {
+  if (dates.length === 0) return [];
+  const clock = new WallClock(zone, dates[0].epochDay, dates[dates.length - 1].epochDay);
+  return dates.map((date) => {
+    const startMs = clock.toEpochMs(date.epochDay, hour, minute);
+    return Occurrence.timed(
+      date,
+      Temporal.Instant.fromEpochMilliseconds(startMs),
+      Temporal.Instant.fromEpochMilliseconds(startMs + lengthMs),
+    );
   });
 }
 
