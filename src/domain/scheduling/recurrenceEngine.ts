@@ -17,6 +17,8 @@ import { effectiveIntervalDays } from './recurrenceInterval';
 export const MAX_OCCURRENCE_DATES = 400;
 
 const DAY_MS = 86_400_000;
+// The expander gives nothing after the year 9999 (and its dates stop at year 275760).
+const LAST_EXPANDABLE_DAY = new LocalDate(9999, 12, 31).epochDay;
 const DEFAULT_TASK_MINUTES = 30;
 
 export interface ExpandDatesOptions {
@@ -57,7 +59,7 @@ export const RecurrenceEngine = {
     const last = until != null && until.isBefore(to) ? until : to;
     const startDay = start.epochDay;
     const fromDay = Math.max(from.epochDay, startDay);
-    const lastDay = last.epochDay;
+    const lastDay = Math.min(last.epochDay, LAST_EXPANDABLE_DAY);
     if (lastDay < fromDay) return [];
 
     const begin = startFrom(parsed.options, startDay, fromDay - 1);
