@@ -17,7 +17,7 @@ import { effectiveIntervalDays } from './recurrenceInterval';
 export const MAX_OCCURRENCE_DATES = 400;
 
 const DAY_MS = 86_400_000;
-// The expander gives nothing after the year 9999 (and its dates stop at year 275760).
+// The expander gives nothing after the year 9999, and JavaScript dates end in 275760.
 const LAST_EXPANDABLE_DAY = new LocalDate(9999, 12, 31).epochDay;
 const DEFAULT_TASK_MINUTES = 30;
 
