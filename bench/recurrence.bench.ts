@@ -121,17 +121,19 @@ function withZonedExpander(): number {
 interface Samples {
   readonly times: number[];
   occurrences: number;
+  /** Off during warm-up, so only measured runs count. */
+  recording: boolean;
 }
 const samples = {
-  engine: { times: [], occurrences: 0 } as Samples,
-  zoned: { times: [], occurrences: 0 } as Samples,
+  engine: { times: [], occurrences: 0, recording: false } as Samples,
+  zoned: { times: [], occurrences: 0, recording: false } as Samples,
 };
 
 function timed(into: Samples, work: () => number): () => void {
   return () => {
     const started = performance.now();
     into.occurrences = work();
-    into.times.push(performance.now() - started);
+    if (into.recording) into.times.push(performance.now() - started);
   };
 }
 
@@ -147,12 +149,18 @@ describe('a year of occurrences: 200 series, 300 events (60 repeating), three zo
     iterations: 10,
     warmupTime: 0,
     warmupIterations: 1,
+    setup: (_task, mode) => {
+      samples.engine.recording = mode === 'run';
+    },
   });
   bench("rrule's own tzid option", timed(samples.zoned, withZonedExpander), {
     time: 0,
     iterations: 3,
     warmupTime: 0,
     warmupIterations: 0,
+    setup: (_task, mode) => {
+      samples.zoned.recording = mode === 'run';
+    },
     teardown: (_task, mode) => {
       if (mode === 'run') report();
     },
