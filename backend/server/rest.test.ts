@@ -203,6 +203,14 @@ describe('sections, habits and logs', () => {
       .order('sort_order', { ascending: false, nullsFirst: false })
       .order('created_at', { ascending: false, nullsFirst: false });
     expect(habits.data?.map((h) => h.name)).toEqual(['H2', 'H1', 'Hnull']);
+    // A returned column whose name holds "_w" must survive the write's read-back.
+    const windowed = await ana.client
+      .from('habits')
+      .update({ preferred_window: 'morning' })
+      .eq('id', ids[0] as string)
+      .select('id, preferred_window')
+      .single();
+    expect(windowed).toMatchObject({ error: null, data: { preferred_window: 'morning' } });
 
     const habitId = ids[0] as string;
     const log = (value: number) =>

@@ -297,8 +297,8 @@ function returningRead(b: Builder, table: TableInfo, cte: string, query: ParsedQ
   const where = embedWhere.length ? ` where ${embedWhere.join(' and ')}` : '';
   return (
     `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as rows ` +
-    `from (select ${list} from _w t0${where}) _r`
-  ).replace('_w', cte);
+    `from (select ${list} from ${cte} t0${where}) _r`
+  );
 }
 
 /** An insert or upsert of one object or an array of objects. */
