@@ -100,17 +100,14 @@ class Builder {
     return `t${this.aliasCount}`;
   }
 
-  column(scope: Scope, ref: ColumnRef, forFilter: boolean): { expr: string; type: string; json: boolean } {
+  column(scope: Scope, ref: ColumnRef): { expr: string; type: string } {
     const info = scope.table.columns.get(ref.name);
-    if (!info)
-      throw forFilter
-        ? undefinedColumn(scope.table.name, ref.name)
-        : undefinedColumn(scope.table.name, ref.name);
+    if (!info) throw undefinedColumn(scope.table.name, ref.name);
     let expr = `${scope.alias}.${quoteIdent(info.name)}`;
-    if (ref.path.length === 0) return { expr, type: info.type, json: false };
+    if (ref.path.length === 0) return { expr, type: info.type };
     for (const step of ref.path) expr = `(${expr} ${step.arrow} ${this.params.add(step.key)})`;
     const last = ref.path[ref.path.length - 1];
-    return { expr, type: last?.arrow === '->>' ? 'text' : 'jsonb', json: last?.arrow === '->' };
+    return { expr, type: last?.arrow === '->>' ? 'text' : 'jsonb' };
   }
 
   selectList(scope: Scope, items: SelectItem[], where: string[]): string {
@@ -118,7 +115,7 @@ class Builder {
     for (const item of items) {
       if (item.kind === 'star') out.push(`${scope.alias}.*`);
       else if (item.kind === 'column') {
-        const { expr } = this.column(scope, item.column, false);
+        const { expr } = this.column(scope, item.column);
         const name = item.alias ?? item.column.path[item.column.path.length - 1]?.key ?? item.column.name;
         out.push(`${expr} as ${quoteIdent(name)}`);
       } else out.push(this.embed(scope, item, where));
@@ -189,7 +186,7 @@ class Builder {
   }
 
   filter(scope: Scope, f: FilterCondition): string {
-    const col = this.column(scope, f.column, true);
+    const col = this.column(scope, f.column);
     const cast = (text: string) => `(${this.params.add(text)})::${col.type}`;
     const value = typeof f.value === 'string' ? f.value : '';
     switch (f.op) {
@@ -246,7 +243,7 @@ class Builder {
   orderClause(scope: Scope, order: OrderTerm[]): string {
     if (order.length === 0) return '';
     const terms = order.map((o) => {
-      const { expr } = this.column(scope, o.column, true);
+      const { expr } = this.column(scope, o.column);
       return `${expr} ${o.direction}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
     });
     return ` order by ${terms.join(', ')}`;
