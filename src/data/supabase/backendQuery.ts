@@ -3,6 +3,9 @@
 import { AuthSessionMissingError, type SupabaseClient } from '@supabase/supabase-js';
 import { BackendError, type BackendErrorFields } from '../../core/errors/backendError';
 
+/** The order of the live lists: highest first, rows without a value last. */
+export const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
+
 interface ClientAnswer<T> {
   readonly data: T | null;
   readonly error: BackendErrorFields | null;

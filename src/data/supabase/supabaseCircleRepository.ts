@@ -24,12 +24,11 @@ import {
   UNNAMED_MEMBER,
   type ReactionRow,
 } from './circleRows';
-import { answered, signedInUserId, written } from './backendQuery';
+import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { challengeFromRow } from './rowMappers';
 import { dateText, requiredText, text, type Row } from './rowValues';
 
-const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 const FEED_LIMIT = 50;
 const PUBLIC_CHALLENGE_LIMIT = 30;
 

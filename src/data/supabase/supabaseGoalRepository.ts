@@ -4,12 +4,10 @@ import type { Goal } from '../../domain/models/goal';
 import type { GoalLink, GoalLinkTargetType } from '../../domain/models/goalLink';
 import type { GoalRepository, NewGoal } from '../../domain/repositories/goalRepository';
 import type { Stream } from '../../domain/repositories/stream';
-import { answered, signedInUserId, written } from './backendQuery';
+import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { goalFromRow, goalLinkFromRow } from './rowMappers';
 import { _iso, dateText, type Row } from './rowValues';
-
-const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 
 /** Goals and what counts towards them, live through the hub. */
 export class SupabaseGoalRepository implements GoalRepository {

@@ -7,12 +7,10 @@ import type { HabitDraft } from '../../domain/models/habitDraft';
 import type { HabitLog } from '../../domain/models/habitLog';
 import type { HabitRepository } from '../../domain/repositories/habitRepository';
 import type { Stream } from '../../domain/repositories/stream';
-import { answered, signedInUserId, written } from './backendQuery';
+import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { habitFromRow, habitLogFromRow } from './rowMappers';
 import { _iso, dateText, timeText, type Row } from './rowValues';
-
-const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
 
 /** The 12 columns a habit is written with, on creation and on every edit. */
 function habitRow(draft: HabitDraft): Record<string, unknown> {

@@ -3,7 +3,7 @@ import { SystemClock, type Clock } from '../../core/time/clock';
 import type { AppNotification } from '../../domain/models/appNotification';
 import type { NotificationRepository } from '../../domain/repositories/notificationRepository';
 import type { Stream } from '../../domain/repositories/stream';
-import { answered, signedInUserId, written } from './backendQuery';
+import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { notificationFromRow } from './rowMappers';
 import { _iso, type Row } from './rowValues';
@@ -26,7 +26,7 @@ export class SupabaseNotificationRepository implements NotificationRepository {
           .from('notifications')
           .select('*')
           .eq('user_id', userId)
-          .order('created_at', { ascending: false, nullsFirst: false })
+          .order('created_at', NEWEST_FIRST)
           .limit(INBOX_LIMIT),
       );
       return rows.map(notificationFromRow);

@@ -4,7 +4,7 @@ import { ItemVisibility, type SectionColor } from '../../domain/models/enums';
 import type { Section } from '../../domain/models/section';
 import type { SectionRepository } from '../../domain/repositories/sectionRepository';
 import type { Stream } from '../../domain/repositories/stream';
-import { answered, signedInUserId, written } from './backendQuery';
+import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { sectionFromRow } from './rowMappers';
 import { _iso, type Row } from './rowValues';
@@ -47,7 +47,7 @@ export class SupabaseSectionRepository implements SectionRepository {
       this.client
         .from('sections')
         .select('sort_order')
-        .order('sort_order', { ascending: false, nullsFirst: false })
+        .order('sort_order', NEWEST_FIRST)
         .limit(1)
         .maybeSingle(),
     );

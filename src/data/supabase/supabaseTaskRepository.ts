@@ -12,7 +12,7 @@ import type { TaskPatch } from '../../domain/models/taskPatch';
 import type { TaskSeries } from '../../domain/models/taskSeries';
 import type { Stream } from '../../domain/repositories/stream';
 import type { TaskRepository } from '../../domain/repositories/taskRepository';
-import { answered, signedInUserId, written } from './backendQuery';
+import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { seriesFromRow, subtaskFromRow, taskFromRow } from './rowMappers';
 import { _iso, dateText, epochSeconds, requiredText, timeText, type Row } from './rowValues';
@@ -21,8 +21,6 @@ import { _iso, dateText, epochSeconds, requiredText, timeText, type Row } from '
 const TASK_COLUMNS = '*, subtasks(id, done)';
 /** Stored occurrences stay in the live list this many days after their date. */
 const OCCURRENCE_DAYS_KEPT = 30;
-const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
-
 /** Tasks, subtasks and task series over the backend client, live through the hub. */
 export class SupabaseTaskRepository implements TaskRepository {
   constructor(
