@@ -99,13 +99,12 @@ export async function startStandInServer(db: Database, settings: StandInSettings
     [serviceKey, await tokens.verify(serviceKey)],
   ]);
   // The schema is complete before the server starts (the runner applied the migrations).
-  const loaded = await Catalog.load(db);
-  const catalog = async () => loaded;
+  const catalog = await Catalog.load(db);
   const outbox = new Outbox(db, settings.logMail);
   let publicUrl = settings.publicUrl ?? '';
   const auth = new AuthRoutes({ db, tokens, settings, outbox, publicUrl: () => publicUrl });
   const rest = new RestRoutes(db, catalog);
-  const realtime = new RealtimeServer(db, tokens, catalog, async () => keyClaims);
+  const realtime = new RealtimeServer(db, tokens, catalog, keyClaims);
   await realtime.start();
 
   async function callerFor(req: IncomingMessage, apiKey: string): Promise<Caller> {

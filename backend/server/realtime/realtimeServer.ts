@@ -114,8 +114,8 @@ export class RealtimeServer {
   constructor(
     private readonly db: Database,
     private readonly tokens: TokenService,
-    private readonly catalog: () => Promise<Catalog>,
-    private readonly apiKeys: () => Promise<Map<string, Claims>>,
+    private readonly catalog: Catalog,
+    private readonly apiKeys: ReadonlyMap<string, Claims>,
   ) {}
 
   async start(): Promise<void> {
@@ -143,9 +143,7 @@ export class RealtimeServer {
   }
 
   async handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
-    const keys = await this.apiKeys();
-    const apiKey = url.searchParams.get('apikey') ?? '';
-    const keyClaims = keys.get(apiKey);
+    const keyClaims = this.apiKeys.get(url.searchParams.get('apikey') ?? '');
     if (!keyClaims) {
       socket.end(
         'HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\nInvalid API key',
@@ -190,8 +188,7 @@ export class RealtimeServer {
 
   private async claimsFor(connection: Connection, token: unknown): Promise<Claims> {
     if (typeof token !== 'string' || token === '') return connection.defaultClaims;
-    const keys = await this.apiKeys();
-    const keyClaims = keys.get(token);
+    const keyClaims = this.apiKeys.get(token);
     if (keyClaims) return keyClaims;
     try {
       return await this.tokens.verify(token);
@@ -256,7 +253,6 @@ export class RealtimeServer {
       const claims = await this.claimsFor(connection, frame.payload.access_token);
       const config = (frame.payload.config ?? {}) as Record<string, unknown>;
       const requested = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
-      const catalog = await this.catalog();
       const echoed: Record<string, unknown>[] = [];
       const bindings: Binding[] = [];
       for (const item of requested as Record<string, unknown>[]) {
@@ -266,7 +262,7 @@ export class RealtimeServer {
         const schema = item.schema ?? exposedSchema;
         if (schema !== exposedSchema) throw new JoinError(`Schema "${String(schema)}" is not available`);
         const tableName = String(item.table ?? '');
-        const table = catalog.tables.get(tableName);
+        const table = this.catalog.tables.get(tableName);
         if (!table) throw new JoinError(`Table "${tableName}" is not available`);
         const filter =
           typeof item.filter === 'string' && item.filter !== '' ? parseRowFilter(item.filter, table) : null;
@@ -297,8 +293,7 @@ export class RealtimeServer {
     } catch {
       return;
     }
-    const catalog = await this.catalog();
-    const table = catalog.tables.get(notice.table);
+    const table = this.catalog.tables.get(notice.table);
     if (!table) return;
     const now = Math.floor(Date.now() / 1000);
     // One visibility read per distinct caller, shared by that caller's channels.

@@ -69,7 +69,7 @@ function firstElement(text: string): string {
 export class RestRoutes {
   constructor(
     private readonly db: Database,
-    private readonly catalog: () => Promise<Catalog>,
+    private readonly catalog: Catalog,
   ) {}
 
   async handle(req: RestRequest, caller: Caller): Promise<Answer> {
@@ -104,7 +104,7 @@ export class RestRoutes {
     }
     const single = header(req, 'accept').includes('application/vnd.pgrst.object+json');
     const prefer = parsePrefer(header(req, 'prefer'));
-    const catalog = await this.catalog();
+    const catalog = this.catalog;
     const segments = req.path.split('/').filter(Boolean);
     if (segments.length === 2 && segments[0] === 'rpc') {
       return this.rpc(req, caller, catalog, segments[1] as string, single);
