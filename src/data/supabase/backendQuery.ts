@@ -2,6 +2,7 @@
 // these helpers so that every failure reaches their callers (and the live-query hub) as a throw.
 import { AuthSessionMissingError, type SupabaseClient } from '@supabase/supabase-js';
 import { BackendError, type BackendErrorFields } from '../../core/errors/backendError';
+import type { Row } from './rowValues';
 
 /** The order of the live lists: highest first, rows without a value last. */
 export const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
@@ -17,6 +18,13 @@ export async function answered<T>(query: PromiseLike<ClientAnswer<T>>): Promise<
   const { data, error, status } = await query;
   if (error) throw BackendError.from(error, status);
   return data as T;
+}
+
+/** The row a database function answered with, alone or first of a list; none is a TypeError. */
+export function functionRow(value: unknown, name: string): Row {
+  const row: unknown = Array.isArray(value) ? value[0] : value;
+  if (typeof row !== 'object' || row === null) throw new TypeError(`"${name}" answered without a row`);
+  return row as Row;
 }
 
 /** Runs a write whose answer carries no data. */

@@ -24,7 +24,7 @@ import {
   UNNAMED_MEMBER,
   type ReactionRow,
 } from './circleRows';
-import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
+import { answered, functionRow, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { challengeFromRow } from './rowMappers';
 import { dateText, requiredText, text, type Row } from './rowValues';
@@ -91,7 +91,7 @@ export class SupabaseCircleRepository implements CircleRepository {
       this.client.rpc('create_circle', { p_name: name.trim(), p_description: description ?? null }),
     );
     this.hub.invalidate('circles');
-    return circleFromRow(singleObject(created, 'create_circle'), 0);
+    return circleFromRow(functionRow(created, 'create_circle'), 0);
   }
 
   async joinByCode(codeOrLink: string): Promise<Circle> {
@@ -335,10 +335,4 @@ export class SupabaseCircleRepository implements CircleRepository {
     const ids = new Set(joined.map((row) => requiredText(row, 'challenge_id')));
     return rows.map((row) => challengeFromRow(row, ids.has(requiredText(row, 'id'))));
   }
-}
-
-function singleObject(value: unknown, name: string): Row {
-  const row = Array.isArray(value) ? value[0] : value;
-  if (typeof row !== 'object' || row === null) throw new TypeError(`"${name}" answered without a row`);
-  return row as Row;
 }

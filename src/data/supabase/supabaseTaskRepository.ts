@@ -12,7 +12,7 @@ import type { TaskPatch } from '../../domain/models/taskPatch';
 import type { TaskSeries } from '../../domain/models/taskSeries';
 import type { Stream } from '../../domain/repositories/stream';
 import type { TaskRepository } from '../../domain/repositories/taskRepository';
-import { answered, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
+import { answered, functionRow, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
 import { seriesFromRow, subtaskFromRow, taskFromRow } from './rowMappers';
 import { _iso, dateText, epochSeconds, requiredText, timeText, type Row } from './rowValues';
@@ -65,11 +65,7 @@ export class SupabaseTaskRepository implements TaskRepository {
     await signedInUserId(this.client);
     const stored = await answered<unknown>(this.client.rpc('upsert_occurrence', { p: occurrenceRow(draft) }));
     this.hub.invalidate('tasks');
-    const row = (Array.isArray(stored) ? stored[0] : stored) as Row | null;
-    if (typeof row !== 'object' || row === null) {
-      throw new TypeError('The stored occurrence came back without its row');
-    }
-    return this.fetch(requiredText(row, 'id'));
+    return this.fetch(requiredText(functionRow(stored, 'upsert_occurrence'), 'id'));
   }
 
   async createSeries(draft: SeriesDraft): Promise<TaskSeries> {
