@@ -1,9 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from './localDate';
+import { epochMsOfWall, offsetMsAt } from './zoneOffsets';
 
 /** An IANA zone name that the database knows; obtain one through `TimeZones.location`. */
 export type Zone = string & { readonly __zone: unique symbol };
 
+const DAY_MS = 86_400_000;
 const cache = new Map<string, Zone>();
 let initialised = false;
 
@@ -49,7 +51,8 @@ export const TimeZones = {
 
   /** The calendar date of the instant in the zone. */
   dateIn(instant: Temporal.Instant, zone: Zone): LocalDate {
-    return LocalDate.fromDateTime(instant.toZonedDateTimeISO(zone));
+    const ms = instant.epochMilliseconds;
+    return LocalDate.fromEpochDay(Math.floor((ms + offsetMsAt(zone, ms)) / DAY_MS));
   },
 
   /**
@@ -58,10 +61,7 @@ export const TimeZones = {
    * gap's length; an ambiguous time in a fall-back overlap takes the earlier instant.
    */
   toInstant(date: LocalDate, hour: number, minute: number, zone: Zone): Temporal.Instant {
-    const day = LocalDate.fromEpochDay(date.epochDay);
-    return new Temporal.PlainDateTime(day.year, day.month, day.day)
-      .add({ hours: hour, minutes: minute })
-      .toZonedDateTime(zone, { disambiguation: 'compatible' })
-      .toInstant();
+    const wallMs = date.epochDay * DAY_MS + hour * 3_600_000 + minute * 60_000;
+    return Temporal.Instant.fromEpochMilliseconds(epochMsOfWall(zone, wallMs));
   },
 } as const;

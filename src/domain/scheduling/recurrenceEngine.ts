@@ -10,7 +10,6 @@ import { startFrom } from './recurrenceSkip';
 import { RRule } from './recurrenceRrule';
 import { parseRule, type ParsedRule } from './recurrenceRule';
 import { RecurrenceRuleError } from './recurrenceRuleError';
-import { WallClock } from './recurrenceWallClock';
 import { effectiveIntervalDays } from './recurrenceInterval';
 
 /** Most dates one expansion gives. */
@@ -177,14 +176,12 @@ function timesOn(
   zone: Zone,
   lengthMs: number,
 ): Occurrence[] {
-  if (dates.length === 0) return [];
-  const clock = new WallClock(zone, dates[0].epochDay, dates[dates.length - 1].epochDay);
   return dates.map((date) => {
-    const startMs = clock.toEpochMs(date.epochDay, hour, minute);
+    const start = TimeZones.toInstant(date, hour, minute, zone);
     return Occurrence.timed(
       date,
-      Temporal.Instant.fromEpochMilliseconds(startMs),
-      Temporal.Instant.fromEpochMilliseconds(startMs + lengthMs),
+      start,
+      Temporal.Instant.fromEpochMilliseconds(start.epochMilliseconds + lengthMs),
     );
   });
 }

@@ -1,11 +1,10 @@
-import type { LocalDate, Zone } from '../../core/time';
+import { TimeZones, type LocalDate, type Zone } from '../../core/time';
 import { RecurrenceMode, TaskStatus } from '../models/enums';
 import { Task } from '../models/task';
 import { TaskItem } from '../models/taskItem';
 import type { TaskSeries } from '../models/taskSeries';
 import { RecurrenceEngine } from './recurrenceEngine';
 import type { Occurrence } from './occurrence';
-import { dateInZone } from './zoneDates';
 
 export interface TaskAgendaInput {
   readonly series: readonly TaskSeries[];
@@ -106,7 +105,7 @@ function nextAfterCompletion(
   if (stored.some((task) => task.status === TaskStatus.open)) return undefined;
   let last: LocalDate | undefined;
   for (const task of stored) {
-    const date = task.completedAt ? dateInZone(task.completedAt, location) : task.originalDate;
+    const date = task.completedAt ? TimeZones.dateIn(task.completedAt, location) : task.originalDate;
     if (date && (!last || date.isAfter(last))) last = date;
   }
   const next = RecurrenceEngine.nextAfterCompletion(series, last ?? null);

@@ -1,8 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
-import type { LocalDate, Zone } from '../../core/time';
+import { TimeZones, type LocalDate, type Zone } from '../../core/time';
 import { TaskState, TaskStatus } from '../models/enums';
 import type { Task } from '../models/task';
-import { dateInZone } from './zoneDates';
 
 export interface TaskStateClassifierInit {
   /** The user's today (its day starts at the day-start hour). */
@@ -47,7 +46,7 @@ export class TaskStateClassifier {
     if (task.someday) return TaskState.someday;
     if (task.dueAt) {
       if (task.dueAt.epochNanoseconds < this.#nowNs) return TaskState.overdue;
-      if (dateInZone(task.dueAt, this.location).equals(this.today)) return TaskState.dueToday;
+      if (TimeZones.dateIn(task.dueAt, this.location).equals(this.today)) return TaskState.dueToday;
     }
     if (task.dueDate) {
       if (task.dueDate.isBefore(this.today)) return TaskState.overdue;
@@ -63,7 +62,7 @@ export class TaskStateClassifier {
     if (!task.schedStart) return task.plannedDate;
     let day = this.#plannedDays.get(task);
     if (day === undefined) {
-      day = dateInZone(task.schedStart, this.location);
+      day = TimeZones.dateIn(task.schedStart, this.location);
       this.#plannedDays.set(task, day);
     }
     return day;
@@ -74,6 +73,6 @@ export class TaskStateClassifier {
     const planned = this.plannedDay(task);
     if (planned) return planned.equals(date);
     if (task.dueDate?.equals(date)) return true;
-    return task.dueAt ? dateInZone(task.dueAt, this.location).equals(date) : false;
+    return task.dueAt ? TimeZones.dateIn(task.dueAt, this.location).equals(date) : false;
   }
 }
