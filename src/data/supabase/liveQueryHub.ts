@@ -1,5 +1,4 @@
-import type { Stream } from '../../domain/repositories/stream';
-import { LiveStream } from './liveStream';
+import { Stream } from '../../domain/repositories/stream';
 
 /** The part of a realtime channel the hub uses. */
 export interface LiveChannel {
@@ -43,61 +42,65 @@ export class LiveQueryHub {
    * nothing runs until the stream is subscribed, and each subscription is a watch of its own.
    */
   watch<T>(tables: readonly string[], fetch: () => Promise<T>): Stream<T> {
-    return new LiveStream<T>((output) => {
-      const followed = new Set(tables);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let failures = 0;
-      let started = 0;
-      // The start number of the newest run that delivered; older runs finishing later are stale.
-      let delivered = 0;
+    return new Stream<T>(
+      (output) => {
+        const followed = new Set(tables);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        let failures = 0;
+        let started = 0;
+        // The start number of the newest run that delivered; older runs finishing later are stale.
+        let delivered = 0;
 
-      const schedule = (delayMs: number) => {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = setTimeout(() => {
+        const schedule = (delayMs: number) => {
+          if (timer !== undefined) clearTimeout(timer);
+          timer = setTimeout(() => {
+            timer = undefined;
+            run();
+          }, delayMs);
+        };
+
+        const run = () => {
+          const number = ++started;
+          let read: Promise<T>;
+          try {
+            read = Promise.resolve(fetch());
+          } catch (error) {
+            read = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+          }
+          read.then(
+            (value) => {
+              if (output.closed || number < delivered) return;
+              delivered = number;
+              failures = 0;
+              output.next(value);
+            },
+            (error: unknown) => {
+              if (output.closed || number < delivered) return;
+              delivered = number;
+              output.error(error);
+              if (output.closed || failures >= RETRY_DELAYS_MS.length) return;
+              schedule(RETRY_DELAYS_MS[failures]);
+              failures += 1;
+            },
+          );
+        };
+
+        for (const table of tables) this._ensureChannel(table);
+        run();
+        const listener: InvalidationListener = (table) => {
+          if (followed.has(table)) schedule(DEBOUNCE_MS);
+        };
+        this.listeners.add(listener);
+
+        return () => {
+          if (timer !== undefined) clearTimeout(timer);
           timer = undefined;
-          run();
-        }, delayMs);
-      };
-
-      const run = () => {
-        const number = ++started;
-        let read: Promise<T>;
-        try {
-          read = Promise.resolve(fetch());
-        } catch (error) {
-          read = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-        }
-        read.then(
-          (value) => {
-            if (output.closed || number < delivered) return;
-            delivered = number;
-            failures = 0;
-            output.next(value);
-          },
-          (error: unknown) => {
-            if (output.closed || number < delivered) return;
-            delivered = number;
-            output.error(error);
-            if (output.closed || failures >= RETRY_DELAYS_MS.length) return;
-            schedule(RETRY_DELAYS_MS[failures]);
-            failures += 1;
-          },
-        );
-      };
-
-      for (const table of tables) this._ensureChannel(table);
-      run();
-      const listener: InvalidationListener = (table) => {
-        if (followed.has(table)) schedule(DEBOUNCE_MS);
-      };
-      this.listeners.add(listener);
-
-      return () => {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = undefined;
-        this.listeners.delete(listener);
-      };
-    });
+          this.listeners.delete(listener);
+        };
+      },
+      // Live: a failed read is delivered as an error and the next run's value replaces it.
+      { live: true },
+    );
   }
 
   /** Marks the table changed; the watches that follow it re-read after the debounce. */
