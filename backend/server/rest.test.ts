@@ -449,6 +449,7 @@ describe('bad input', () => {
     ['an unknown column in select', '/rest/v1/tasks?select=id,nope', 400, '42703'],
     ['an unknown embedding', '/rest/v1/tasks?select=*,habits(id)', 400, 'PGRST200'],
     ['an unknown table', '/rest/v1/nothing_here', 404, 'PGRST205'],
+    ['a malformed escape in the path', '/rest/v1/tasks%E0', 404, 'PGRST125'],
     ['an unknown function', '/rest/v1/rpc/drop_everything', 404, 'PGRST202'],
     ['a value of the wrong type', '/rest/v1/tasks?id=eq.not-a-uuid', 400, '22P02'],
     ['another schema', '/rest/v1/tasks?select=id', 406, 'PGRST106', { 'accept-profile': 'auth' }],

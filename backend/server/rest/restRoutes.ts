@@ -60,6 +60,17 @@ function json(status: number, text: string, headers: Record<string, string> = {}
   return { status, text, contentType: 'application/json; charset=utf-8', headers };
 }
 
+const invalidPath = () => new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+
+/** A path segment as a name; a malformed escape is the client's error, not ours. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw invalidPath();
+  }
+}
+
 /** The single object of a one-element JSON array, for `Accept: application/vnd.pgrst.object+json`. */
 function firstElement(text: string): string {
   const parsed = JSON.parse(text) as unknown[];
@@ -109,8 +120,8 @@ export class RestRoutes {
     if (segments.length === 2 && segments[0] === 'rpc') {
       return this.rpc(req, caller, catalog, segments[1] as string, single);
     }
-    if (segments.length !== 1) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
-    const table = decodeURIComponent(segments[0] as string);
+    if (segments.length !== 1) throw invalidPath();
+    const table = decodeSegment(segments[0] as string);
     const query = parseQuery(req.search);
     switch (req.method) {
       case 'GET':
@@ -209,7 +220,7 @@ export class RestRoutes {
     } else {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST are allowed for functions');
     }
-    const { statement, fn } = buildCall(catalog, decodeURIComponent(name), args);
+    const { statement, fn } = buildCall(catalog, decodeSegment(name), args);
     const row = await this.asCaller(
       caller,
       req,
