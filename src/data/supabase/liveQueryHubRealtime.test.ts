@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../backend/testing/startStandIn';
 import { SectionColor } from '../../domain/models/enums';
-import { LiveQueryHub, type LiveChannel } from './liveQueryHub';
+import { quietHub } from './repositoryTestKit';
 import { openStandInSession, watchValues, type StandInSession } from './standInSession';
 import { SupabaseSectionRepository } from './supabaseSectionRepository';
 
@@ -49,8 +49,7 @@ it('brings a write of a second device to a live watch through realtime within a 
 
 it('re-runs a watch 150 ms after the app’s own write completes', async () => {
   // No realtime here: only the repository's own invalidation can start the run.
-  const silent: LiveChannel = { on: () => silent, subscribe: () => silent };
-  const hub = new LiveQueryHub({ channel: () => silent, removeChannel: () => Promise.resolve('ok') });
+  const hub = quietHub();
   const sections = new SupabaseSectionRepository(ana.client, hub);
   const watched = watchValues(sections.watchAll());
   await watched.next();

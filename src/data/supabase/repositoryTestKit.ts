@@ -1,6 +1,5 @@
 // Shared by the repository tests that run against the stand-in: signed-in users, a hub that
 // only its repositories invalidate, and waiting on live streams.
-import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { StandIn } from '../../../backend/testing/startStandIn';
 import { LocalDate } from '../../core/time/localDate';
@@ -15,22 +14,12 @@ export interface TestUser {
   readonly inboxId: string;
 }
 
-let counter = 0;
-
 /** A new account, signed in on its own client (e-mail confirmation off). */
 export async function signedInUser(standIn: StandIn, displayName = 'Member'): Promise<TestUser> {
-  counter += 1;
-  const email = `user${counter}-${randomUUID().slice(0, 8)}@example.test`;
-  const client = standIn.newClient();
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: 'a long enough password',
-    options: { data: { display_name: displayName } },
-  });
-  if (error || !data.session) throw error ?? new Error('sign-up gave no session');
+  const { client, userId, email } = await standIn.signUp(displayName);
   const inbox = await client.from('sections').select('id').eq('is_inbox', true).single();
   if (inbox.error) throw inbox.error;
-  return { client, id: data.session.user.id, email, inboxId: (inbox.data as { id: string }).id };
+  return { client, id: userId, email, inboxId: (inbox.data as { id: string }).id };
 }
 
 /**
