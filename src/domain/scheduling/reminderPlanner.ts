@@ -134,13 +134,8 @@ function eventReminders(
   for (const event of events) {
     const offsets = usableOffsets(event.reminderOffsets);
     if (offsets.length === 0) continue;
-    let occurrences;
-    try {
-      occurrences = RecurrenceEngine.expandEvent(event, today, end, dayContext.location);
-    } catch {
-      // One event with a rule that cannot be read must not cost every other reminder.
-      continue;
-    }
+    // An event whose rule cannot be read gives no occurrences, so it costs no other reminder.
+    const occurrences = RecurrenceEngine.expandEvent(event, today, end, dayContext.location);
     const place = event.location?.trim();
     for (const occurrence of occurrences) {
       if (occurrence.start === undefined) continue;

@@ -41,16 +41,12 @@ export const TaskAgendaBuilder = Object.freeze({
 
     for (const s of series) {
       const stored = storedBySeries.get(s.id) ?? [];
-      // One series with a rule the parser rejects must not take the whole list down with it.
-      try {
-        if (s.mode === RecurrenceMode.afterCompletion) {
-          const next = nextAfterCompletion(s, stored, windowEnd, location);
-          if (next) items.push(next);
-        } else {
-          items.push(...fixedSeriesItems(s, stored, windowStart, windowEnd, location));
-        }
-      } catch {
-        continue;
+      // A rule that cannot be read gives no occurrences (RecurrenceEngine sees to that).
+      if (s.mode === RecurrenceMode.afterCompletion) {
+        const next = nextAfterCompletion(s, stored, windowEnd, location);
+        if (next) items.push(next);
+      } else {
+        items.push(...fixedSeriesItems(s, stored, windowStart, windowEnd, location));
       }
     }
     return items;

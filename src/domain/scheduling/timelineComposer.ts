@@ -52,7 +52,7 @@ export const TimelineComposer = Object.freeze({
     const blocks = new Map<string, { block: FocusBlock; span: Span; children: TaskItem[] }>();
     for (const block of input.focusBlocks) {
       if (!block.rrule && farFrom(block.startAt, block.endAt, day)) continue;
-      for (const o of safely(() => RecurrenceEngine.expandFocusBlock(block, from, to))) {
+      for (const o of RecurrenceEngine.expandFocusBlock(block, from, to)) {
         const span = timed(o);
         // A later occurrence replaces an earlier one: at most one entry per block and day.
         if (span && overlaps(msSpan(span), day)) blocks.set(block.id, { block, span, children: [] });
@@ -65,7 +65,7 @@ export const TimelineComposer = Object.freeze({
       // All-day events never reach the timeline.
       if (event.allDay) continue;
       if (!event.rrule && event.startAt && event.endAt && farFrom(event.startAt, event.endAt, day)) continue;
-      for (const o of safely(() => RecurrenceEngine.expandEvent(event, from, to, dayContext.location))) {
+      for (const o of RecurrenceEngine.expandEvent(event, from, to, dayContext.location)) {
         const span = timed(o);
         if (!span || !overlaps(msSpan(span), day)) continue;
         entries.push(
@@ -202,13 +202,4 @@ function wholeMinutes(span: Span): number {
 
 function compareInstants(a: Temporal.Instant, b: Temporal.Instant): number {
   return a.epochMilliseconds - b.epochMilliseconds || Temporal.Instant.compare(a, b);
-}
-
-// One item with a rule the parser rejects must not blank the whole day.
-function safely<T>(expand: () => readonly T[]): readonly T[] {
-  try {
-    return expand();
-  } catch {
-    return [];
-  }
 }
