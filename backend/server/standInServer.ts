@@ -8,7 +8,7 @@ import type { Database } from '../db/database';
 import type { Answer } from './answer';
 import { ApiError } from './apiError';
 import { AuthFailure, AuthRoutes, apiVersion, authErrorAnswer } from './auth/authRoutes';
-import { TokenError, TokenService, type ApiRole, type Claims } from './auth/tokens';
+import { bearerToken, TokenError, TokenService, type ApiRole, type Claims } from './auth/tokens';
 import { Outbox } from './mail/outbox';
 import { RealtimeServer } from './realtime/realtimeServer';
 import { Catalog } from './rest/catalog';
@@ -82,11 +82,6 @@ function parseBody(raw: Buffer, contentType: string): unknown {
   }
 }
 
-function bearer(req: IncomingMessage): string | undefined {
-  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return match?.[1];
-}
-
 export async function startStandInServer(db: Database, settings: StandInSettings): Promise<StandInServer> {
   if (settings.testIdentityProvider && !isLoopback(settings.host)) {
     throw new Error('The test identity provider is refused unless the server listens on a loopback address');
@@ -108,7 +103,7 @@ export async function startStandInServer(db: Database, settings: StandInSettings
   await realtime.start();
 
   async function callerFor(req: IncomingMessage, apiKey: string): Promise<Caller> {
-    const token = bearer(req);
+    const token = bearerToken(req.headers.authorization);
     const fromKey = keyClaims.get(token ?? apiKey);
     if (fromKey) return { role: fromKey.role as ApiRole, claims: fromKey };
     try {

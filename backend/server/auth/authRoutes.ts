@@ -9,7 +9,7 @@ import type { Answer } from '../answer';
 import { Outbox } from '../mail/outbox';
 import { matchesPattern, type StandInSettings } from '../settings';
 import { hashPassword, verifyPassword } from './passwords';
-import { hashToken, randomToken, TokenError, type Claims, type TokenService } from './tokens';
+import { bearerToken, hashToken, randomToken, TokenError, type Claims, type TokenService } from './tokens';
 
 export class AuthFailure extends Error {
   constructor(
@@ -538,9 +538,8 @@ export class AuthRoutes {
 
   /** The signed-in user and session behind a bearer token. */
   private async requireUser(authorization: string | undefined): Promise<{ claims: Claims; token: string }> {
-    const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
-    if (!match) throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    const token = match[1] as string;
+    const token = bearerToken(authorization);
+    if (!token) throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a Bearer token');
     let claims: Claims;
     try {
       claims = await this.ctx.tokens.verify(token);

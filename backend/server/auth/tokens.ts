@@ -80,6 +80,11 @@ export class TokenService {
   }
 }
 
+/** The token of an `Authorization: Bearer <token>` header. */
+export function bearerToken(authorization: string | undefined): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
+}
+
 /** An opaque random token (refresh tokens, mail links, auth codes). */
 export function randomToken(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
