@@ -289,33 +289,16 @@ export class AuthRoutes {
   }
 
   /** A new session with its first refresh token; marks the sign-in. */
-  private async startSession(
-    tx: Queryable,
-    userId: string,
-    method: string,
-    signIn: boolean,
-  ): Promise<Answer> {
-    if (signIn) {
-      await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::text::uuid`, [userId]);
-      // Signing in again cancels a pending account deletion.
-      await this.cancelDeletion(tx, userId);
-    }
+  private async startSession(tx: Queryable, userId: string, method: string): Promise<Answer> {
+    await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::text::uuid`, [userId]);
+    // Signing in again cancels a pending account deletion.
+    await tx.query(`delete from public.account_deletion_requests where user_id = $1::text::uuid`, [userId]);
     const session = await tx.query<{ id: string }>(
       `insert into auth.sessions (user_id, amr_method) values ($1::text::uuid, $2::text) returning id::text as id`,
       [userId, method],
     );
     const sessionId = session.rows[0]?.id as string;
     return this.issueTokens(tx, userId, sessionId, method);
-  }
-
-  private async cancelDeletion(tx: Queryable, userId: string): Promise<void> {
-    const exists = await tx.query<{ ok: boolean }>(
-      `select to_regclass('public.account_deletion_requests') is not null as ok`,
-      [],
-    );
-    if (exists.rows[0]?.ok) {
-      await tx.query(`delete from public.account_deletion_requests where user_id = $1::text::uuid`, [userId]);
-    }
   }
 
   private async issueTokens(
@@ -393,7 +376,7 @@ export class AuthRoutes {
          values ('email', $1::text, $1::text::uuid, jsonb_build_object('sub', $1::text, 'email', $2::text))`,
         [userId, email],
       );
-      if (!confirm) return this.startSession(tx, userId, 'password', true);
+      if (!confirm) return this.startSession(tx, userId, 'password');
       const link = await this.mailLink(tx, userId, 'signup', redirect, pkce, 'email');
       await this.ctx.outbox.send(tx, {
         to: email,
@@ -441,7 +424,7 @@ export class AuthRoutes {
     const ok = await verifyPassword(password, user?.encrypted_password);
     if (!user || !ok) throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
     if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
-    return this.transaction((tx) => this.startSession(tx, user.id, 'password', true));
+    return this.transaction((tx) => this.startSession(tx, user.id, 'password'));
   }
 
   private async refreshGrant(body: Record<string, unknown>): Promise<Answer> {
@@ -532,7 +515,7 @@ export class AuthRoutes {
         );
       }
       await tx.query(`update auth.flow_state set used_at = now() where id = $1::text::uuid`, [flow.id]);
-      return this.startSession(tx, flow.user_id, flow.provider === 'email' ? 'otp' : 'oauth', true);
+      return this.startSession(tx, flow.user_id, flow.provider === 'email' ? 'otp' : 'oauth');
     });
   }
 
@@ -709,7 +692,7 @@ export class AuthRoutes {
         const code = await this.issueAuthCode(tx, used.flowId, used.userId);
         return redirectAnswer(withQuery(target, { code }));
       }
-      const session = await this.startSession(tx, used.userId, 'otp', true);
+      const session = await this.startSession(tx, used.userId, 'otp');
       const s = session.json as Record<string, unknown>;
       return redirectAnswer(
         withFragment(target, {
@@ -732,7 +715,7 @@ export class AuthRoutes {
     return this.transaction(async (tx) => {
       const used = await this.consumeToken(tx, token, type);
       if (!used) throw new AuthFailure(403, 'otp_expired', 'Email link is invalid or has expired');
-      return this.startSession(tx, used.userId, 'otp', true);
+      return this.startSession(tx, used.userId, 'otp');
     });
   }
 
@@ -861,7 +844,7 @@ export class AuthRoutes {
         const code = await this.issueAuthCode(tx, request.flow_state_id, userId);
         return redirectAnswer(withQuery(request.redirect_to, { code }));
       }
-      const session = await this.startSession(tx, userId, 'oauth', true);
+      const session = await this.startSession(tx, userId, 'oauth');
       const s = session.json as Record<string, unknown>;
       return redirectAnswer(
         withFragment(request.redirect_to, {
