@@ -318,7 +318,7 @@ export class SupabaseCircleRepository implements CircleRepository {
     );
   }
 
-  /** Display names by user id; a missing or empty name reads as "Member". */
+  /** Display names by user id; a missing or null name reads as "Member" (an empty one stays empty). */
   private async namesOf(userIds: readonly string[]): Promise<ReadonlyMap<string, string>> {
     if (userIds.length === 0) return new Map();
     const rows = await answered<Row[]>(
