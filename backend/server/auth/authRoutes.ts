@@ -672,6 +672,36 @@ export class AuthRoutes {
     return code;
   }
 
+  /**
+   * Back to the app after a link or provider sign-in: with an auth code for a PKCE flow,
+   * else with the new session in the fragment.
+   */
+  private async signInRedirect(
+    tx: Queryable,
+    target: string,
+    flowId: string | null,
+    userId: string,
+    method: string,
+    extra: Record<string, string>,
+  ): Promise<Answer> {
+    if (flowId) {
+      const code = await this.issueAuthCode(tx, flowId, userId);
+      return redirectAnswer(withQuery(target, { code }));
+    }
+    const session = await this.startSession(tx, userId, method);
+    const s = session.json as Record<string, unknown>;
+    return redirectAnswer(
+      withFragment(target, {
+        access_token: String(s.access_token),
+        expires_at: String(s.expires_at),
+        expires_in: String(s.expires_in),
+        refresh_token: String(s.refresh_token),
+        token_type: 'bearer',
+        ...extra,
+      }),
+    );
+  }
+
   private async verifyLink(search: URLSearchParams): Promise<Answer> {
     const token = search.get('token') ?? '';
     const type = search.get('type') ?? '';
@@ -688,22 +718,7 @@ export class AuthRoutes {
         );
       }
       const target = this.redirectTarget(used.redirect ?? search.get('redirect_to'));
-      if (used.flowId) {
-        const code = await this.issueAuthCode(tx, used.flowId, used.userId);
-        return redirectAnswer(withQuery(target, { code }));
-      }
-      const session = await this.startSession(tx, used.userId, 'otp');
-      const s = session.json as Record<string, unknown>;
-      return redirectAnswer(
-        withFragment(target, {
-          access_token: String(s.access_token),
-          expires_at: String(s.expires_at),
-          expires_in: String(s.expires_in),
-          refresh_token: String(s.refresh_token),
-          token_type: 'bearer',
-          type: used.kind,
-        }),
-      );
+      return this.signInRedirect(tx, target, used.flowId, used.userId, 'otp', { type: used.kind });
     });
   }
 
@@ -840,22 +855,9 @@ export class AuthRoutes {
         `update auth.identities set last_sign_in_at = now() where provider = $1::text and provider_id = $2::text`,
         [request.provider, providerId],
       );
-      if (request.flow_state_id) {
-        const code = await this.issueAuthCode(tx, request.flow_state_id, userId);
-        return redirectAnswer(withQuery(request.redirect_to, { code }));
-      }
-      const session = await this.startSession(tx, userId, 'oauth');
-      const s = session.json as Record<string, unknown>;
-      return redirectAnswer(
-        withFragment(request.redirect_to, {
-          access_token: String(s.access_token),
-          expires_at: String(s.expires_at),
-          expires_in: String(s.expires_in),
-          provider_token: '',
-          refresh_token: String(s.refresh_token),
-          token_type: 'bearer',
-        }),
-      );
+      return this.signInRedirect(tx, request.redirect_to, request.flow_state_id, userId, 'oauth', {
+        provider_token: '',
+      });
     });
   }
 }
