@@ -20,7 +20,7 @@ export async function asUser<T>(
   });
 }
 
-/** One statement as a user; the first row. */
+/** One statement as a user, in its own transaction. */
 export async function queryAs<R = Record<string, unknown>>(
   db: Database,
   userId: string | null,
