@@ -29,9 +29,13 @@ export interface StandIn {
   /** Bypasses row-level security: for arranging data the app cannot write. */
   serviceKey: string;
   outbox(): Promise<Mail[]>;
-  newClient(): SupabaseClient;
+  /** `fetch` replaces the client's own, e.g. to record what it sends. */
+  newClient(fetch?: typeof globalThis.fetch): SupabaseClient;
   /** A new account (e-mail confirmation off), signed in on its own client. */
-  signUp(name?: string): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
+  signUp(
+    name?: string,
+    fetch?: typeof globalThis.fetch,
+  ): Promise<{ client: SupabaseClient; userId: string; email: string; password: string }>;
   /** The database behind the stand-in, queried as its owner. */
   database: Database;
   /** Settles once every row change so far has reached the subscribers. */
@@ -59,10 +63,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const clients: SupabaseClient[] = [];
   const running = server;
-  const newClient = (): SupabaseClient => {
+  const newClient = (fetch?: typeof globalThis.fetch): SupabaseClient => {
     const client = createClient(running.url, running.anonKey, {
       realtime: { transport: ws as never },
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      ...(fetch ? { global: { fetch } } : {}),
     });
     clients.push(client);
     return client;
@@ -75,8 +80,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     outbox: () => running.outbox.list(),
     realtimeIdle: () => running.realtime.idle(),
     newClient,
-    async signUp(name = 'Test user') {
-      const client = newClient();
+    async signUp(name = 'Test user', fetch?: typeof globalThis.fetch) {
+      const client = newClient(fetch);
       const email = `user-${randomBytes(5).toString('hex')}@example.com`;
       const password = `pw-${randomBytes(8).toString('hex')}`;
       const { data, error } = await client.auth.signUp({

@@ -6,15 +6,7 @@ import { AppFailure } from '../../core/errors/appFailure';
 import type { LocalDate } from '../../core/time/localDate';
 import { HabitMeasurement, ReactionKind, ShareDetail } from '../../domain/models/enums';
 import { HabitDraft } from '../../domain/models/habitDraft';
-import {
-  backendToday,
-  pause,
-  quietHub,
-  recordRequests,
-  signedInUser,
-  watch,
-  type TestUser,
-} from './repositoryTestKit';
+import { backendToday, pause, quietHub, signedInUser, watch, type TestUser } from './repositoryTestKit';
 import { LiveQueryHub } from './liveQueryHub';
 import { inviteCodeOf, SupabaseCircleRepository } from './supabaseCircleRepository';
 import { SupabaseHabitRepository } from './supabaseHabitRepository';
@@ -86,9 +78,8 @@ describe('SupabaseCircleRepository', () => {
     expect(joined).toMatchObject({ id: created.id, name: 'Book club', memberCount: 0 });
 
     const viaCode = await signedInUser(standIn);
-    const requests = recordRequests(viaCode.client);
     await circles(viaCode).joinByCode(`  ${await repo.createInviteCode(created.id)}\n`);
-    expect(requests[0].body).toEqual({ p_code: expect.stringMatching(/^[A-Za-z0-9_-]+$/) });
+    expect(viaCode.requests[0].body).toEqual({ p_code: expect.stringMatching(/^[A-Za-z0-9_-]+$/) });
 
     const mine = watch(circles(owner).watchMyCircles());
     expect(await mine.next()).toEqual([expect.objectContaining({ id: created.id, memberCount: 3 })]);

@@ -8,8 +8,8 @@ import { HabitDraft } from '../../domain/models/habitDraft';
 import {
   backendToday,
   quietHub,
-  recordRequests,
   signedInUser,
+  signedOutClient,
   watch,
   type TestUser,
 } from './repositoryTestKit';
@@ -183,8 +183,7 @@ describe('SupabaseHabitRepository', () => {
     ['archive', (r: SupabaseHabitRepository) => r.archive('h')],
     ['resume', (r: SupabaseHabitRepository) => r.resume('h')],
   ])('%s fails before any request while signed out', async (_name, write) => {
-    const client = standIn.newClient();
-    const requests = recordRequests(client);
+    const { client, requests } = signedOutClient(standIn);
     await expect(write(new SupabaseHabitRepository(client, quietHub(), clock))).rejects.toBeInstanceOf(
       AuthSessionMissingError,
     );

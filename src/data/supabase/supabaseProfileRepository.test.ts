@@ -5,7 +5,7 @@ import { AppFailure } from '../../core/errors/appFailure';
 import { LocalTime } from '../../core/time/localTime';
 import { ThemePreference, UnfinishedPolicy } from '../../domain/models/enums';
 import { ProfileUpdate } from '../../domain/models/profileUpdate';
-import { quietHub, recordRequests, signedInUser, watch, type TestUser } from './repositoryTestKit';
+import { quietHub, signedInUser, signedOutClient, watch, type TestUser } from './repositoryTestKit';
 import { SupabaseProfileRepository } from './supabaseProfileRepository';
 
 const NOW = Temporal.Instant.from('2026-03-02T08:15:00Z');
@@ -46,8 +46,7 @@ describe('SupabaseProfileRepository', () => {
       weekStart: 1,
     });
 
-    const signedOut = standIn.newClient();
-    const requests = recordRequests(signedOut);
+    const { client: signedOut, requests } = signedOutClient(standIn);
     expect(await new SupabaseProfileRepository(signedOut, quietHub()).fetchMine()).toBeUndefined();
     expect(requests).toEqual([]);
   });
@@ -59,16 +58,16 @@ describe('SupabaseProfileRepository', () => {
   });
 
   it('sends only the set fields, one key for the week start, and the watch reads it back', async () => {
-    const requests = recordRequests(user.client);
+    user.requests.length = 0;
     const repo = repository();
     const profile = watch(repo.watchMine());
     await profile.next();
 
     await repo.update(new ProfileUpdate({ weekStart: 7 }));
 
-    const patch = requests.find((r) => r.method === 'PATCH');
+    const patch = user.requests.find((r) => r.method === 'PATCH');
     expect(patch?.body).toEqual({ week_start: 7 });
-    expect(patch?.url.searchParams.get('id')).toBe(`eq.${user.id}`);
+    expect(new URLSearchParams(patch?.query).get('id')).toBe(`eq.${user.id}`);
     await profile.next((p) => p?.weekStart === 7);
     profile.stop();
   });
@@ -143,9 +142,9 @@ describe('SupabaseProfileRepository', () => {
   });
 
   it('sends nothing for an empty update, and fails before sending while signed out', async () => {
-    const requests = recordRequests(user.client);
+    user.requests.length = 0;
     await repository().update(new ProfileUpdate());
-    expect(requests).toEqual([]);
+    expect(user.requests).toEqual([]);
 
     const signedOut = new SupabaseProfileRepository(standIn.newClient(), quietHub());
     await expect(signedOut.update(new ProfileUpdate({ bio: 'x' }))).rejects.toBeInstanceOf(

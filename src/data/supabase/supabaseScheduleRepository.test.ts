@@ -3,26 +3,28 @@ import { Temporal } from 'temporal-polyfill';
 import { startStandIn, type StandIn } from '../../../backend/testing/startStandIn';
 import { TzMode } from '../../domain/models/enums';
 import { EventDraft } from '../../domain/models/eventDraft';
-import type { LiveQueryHub } from './liveQueryHub';
-import { inboxOf, openStandInSession, type StandInSession } from './standInSession';
+import { LiveQueryHub } from './liveQueryHub';
+import { signedInUser, type TestUser } from './repositoryTestKit';
 import { SupabaseScheduleRepository } from './supabaseScheduleRepository';
 
 const at = (iso: string) => Temporal.Instant.from(iso);
 
 let standIn: StandIn;
-let ana: StandInSession;
+let ana: TestUser;
+let anaHub: LiveQueryHub;
 let inbox: string;
 let schedule: SupabaseScheduleRepository;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ana = await openStandInSession(standIn);
-  inbox = await inboxOf(ana);
-  schedule = new SupabaseScheduleRepository(ana.client, ana.hub);
+  ana = await signedInUser(standIn, 'Ana');
+  anaHub = new LiveQueryHub(ana.client);
+  inbox = ana.inboxId;
+  schedule = new SupabaseScheduleRepository(ana.client, anaHub);
 });
 
 afterAll(async () => {
-  await ana?.close();
+  await anaHub?.dispose();
   await standIn?.stop();
 });
 
@@ -54,7 +56,7 @@ describe('events', () => {
     );
     expect(ana.requests.map((r) => [r.method, r.path, r.query])).toEqual([['POST', 'events', '']]);
     expect(ana.requests[0].body).toEqual({
-      owner_id: ana.userId,
+      owner_id: ana.id,
       section_id: inbox,
       title: 'Dentist',
       location: 'Main St',
@@ -113,7 +115,7 @@ describe('focus blocks', () => {
       rrule: 'FREQ=DAILY',
     });
     expect(ana.requests[0].body).toEqual({
-      owner_id: ana.userId,
+      owner_id: ana.id,
       title: 'Deep work',
       start_at: '2026-03-03T13:00:00Z',
       end_at: '2026-03-03T15:00:00Z',

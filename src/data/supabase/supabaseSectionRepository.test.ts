@@ -3,14 +3,15 @@ import { Temporal } from 'temporal-polyfill';
 import { startStandIn, type StandIn } from '../../../backend/testing/startStandIn';
 import { BackendError } from '../../core/errors/backendError';
 import { ItemVisibility, SectionColor } from '../../domain/models/enums';
-import type { LiveQueryHub } from './liveQueryHub';
-import { inboxOf, openStandInSession, type StandInSession } from './standInSession';
+import { LiveQueryHub } from './liveQueryHub';
+import { signedInUser, type TestUser } from './repositoryTestKit';
 import { SupabaseSectionRepository } from './supabaseSectionRepository';
 
 const clock = { now: () => Temporal.Instant.from('2026-03-01T12:00:00Z') };
 
 let standIn: StandIn;
-let ana: StandInSession;
+let ana: TestUser;
+let anaHub: LiveQueryHub | undefined;
 let inbox: string;
 let sections: SupabaseSectionRepository;
 
@@ -24,15 +25,15 @@ afterAll(async () => {
 
 // A fresh account per test: positions are per user.
 beforeEach(async () => {
-  await ana?.close();
-  ana = await openStandInSession(standIn);
-  inbox = await inboxOf(ana);
-  sections = new SupabaseSectionRepository(ana.client, ana.hub, clock);
-  ana.requests.length = 0;
+  await anaHub?.dispose();
+  ana = await signedInUser(standIn, 'Ana');
+  anaHub = new LiveQueryHub(ana.client);
+  inbox = ana.inboxId;
+  sections = new SupabaseSectionRepository(ana.client, anaHub, clock);
 });
 
 afterAll(async () => {
-  await ana?.close();
+  await anaHub?.dispose();
 });
 
 /** The same repository over a hub that only records invalidations. */
@@ -72,7 +73,7 @@ describe('listing and creating', () => {
       ['POST', 'select=*'],
     ]);
     expect(ana.requests[1].body).toEqual({
-      owner_id: ana.userId,
+      owner_id: ana.id,
       name: 'Garden',
       color_token: 'plum',
       default_visibility: 'private',
@@ -191,7 +192,7 @@ describe('deleting', () => {
     const insert = async (table: string, row: Record<string, unknown>) => {
       const { data, error } = await ana.client
         .from(table)
-        .insert({ owner_id: ana.userId, section_id: doomed.id, ...row })
+        .insert({ owner_id: ana.id, section_id: doomed.id, ...row })
         .select('id')
         .single();
       if (error) throw error;
@@ -246,9 +247,7 @@ describe('deleting', () => {
 
   it('leaves rows that still point at a section without a target to the backend, which refuses', async () => {
     const section = await sections.create(SectionColor.sage, 'Busy');
-    await ana.client
-      .from('tasks')
-      .insert({ owner_id: ana.userId, section_id: section.id, title: 'Still here' });
+    await ana.client.from('tasks').insert({ owner_id: ana.id, section_id: section.id, title: 'Still here' });
     const { repository, invalidate } = withRecordedInvalidations();
     await expect(repository.delete(section.id)).rejects.toMatchObject({ code: '23503' });
     expect(invalidate).not.toHaveBeenCalled();
@@ -258,7 +257,7 @@ describe('deleting', () => {
     const other = await sections.create(SectionColor.sage, 'Other');
     const { data: task } = await ana.client
       .from('tasks')
-      .insert({ owner_id: ana.userId, section_id: inbox, title: 'Stays' })
+      .insert({ owner_id: ana.id, section_id: inbox, title: 'Stays' })
       .select('id')
       .single();
     ana.requests.length = 0;

@@ -9,27 +9,29 @@ import { SeriesDraft } from '../../domain/models/seriesDraft';
 import { TaskDraft } from '../../domain/models/taskDraft';
 import { TaskEdit } from '../../domain/models/taskEdit';
 import { TaskPatch } from '../../domain/models/taskPatch';
-import type { LiveQueryHub } from './liveQueryHub';
-import { inboxOf, openStandInSession, watchValues, type StandInSession } from './standInSession';
+import { LiveQueryHub } from './liveQueryHub';
+import { signedInUser, watch, type TestUser } from './repositoryTestKit';
 import { SupabaseTaskRepository } from './supabaseTaskRepository';
 
 const at = (iso: string) => Temporal.Instant.from(iso);
 
 let standIn: StandIn;
-let ana: StandInSession;
+let ana: TestUser;
+let anaHub: LiveQueryHub;
 let inbox: string;
 let now: Temporal.Instant;
 let tasks: SupabaseTaskRepository;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ana = await openStandInSession(standIn);
-  inbox = await inboxOf(ana);
-  tasks = new SupabaseTaskRepository(ana.client, ana.hub, { now: () => now });
+  ana = await signedInUser(standIn, 'Ana');
+  anaHub = new LiveQueryHub(ana.client);
+  inbox = ana.inboxId;
+  tasks = new SupabaseTaskRepository(ana.client, anaHub, { now: () => now });
 });
 
 afterAll(async () => {
-  await ana?.close();
+  await anaHub?.dispose();
   await standIn?.stop();
 });
 
@@ -42,7 +44,7 @@ beforeEach(() => {
 /** The same repository over a hub that only records invalidations (realtime echoes stay out). */
 function withRecordedInvalidations() {
   const invalidate = vi.fn<(table: string) => void>();
-  const hub = { invalidate, watch: ana.hub.watch.bind(ana.hub) } as unknown as LiveQueryHub;
+  const hub = { invalidate, watch: anaHub.watch.bind(anaHub) } as unknown as LiveQueryHub;
   return { repository: new SupabaseTaskRepository(ana.client, hub, { now: () => now }), invalidate };
 }
 
@@ -111,7 +113,7 @@ describe('creating', () => {
       'reminder_offsets',
     ]);
     expect(row).toMatchObject({
-      owner_id: ana.userId,
+      owner_id: ana.id,
       title: 'Write report',
       priority: 2,
       status: 'open',
@@ -402,7 +404,7 @@ describe('writing', () => {
   });
 
   it('fails before sending anything when nobody is signed in', async () => {
-    const signedOut = new SupabaseTaskRepository(standIn.newClient(), ana.hub);
+    const signedOut = new SupabaseTaskRepository(standIn.newClient(), anaHub);
     const sent = ana.requests.length;
     await expect(signedOut.addSubtask(taskId, 'x')).rejects.toThrow(/session/i);
     await expect(signedOut.create(draft())).rejects.toThrow(/session/i);
@@ -413,13 +415,13 @@ describe('writing', () => {
 describe('subtasks', () => {
   it('lists the newest first, counts them on the task, and follows done and delete', async () => {
     const task = await tasks.create(draft({ title: 'Pack' }));
-    const taskList = watchValues(tasks.watchTasks(now));
+    const taskList = watch(tasks.watchTasks(now));
     await taskList.next();
 
     await tasks.addSubtask(task.id, ' Passport ');
     expect(lastRequest().body).toEqual({
       task_id: task.id,
-      owner_id: ana.userId,
+      owner_id: ana.id,
       title: 'Passport',
       sort_order: 1772366400,
     });
@@ -427,7 +429,7 @@ describe('subtasks', () => {
     await tasks.addSubtask(task.id, 'Charger');
     expect((lastRequest().body as { sort_order: number }).sort_order).toBe(1772366401.25);
 
-    const subtasks = watchValues(tasks.watchSubtasks(task.id));
+    const subtasks = watch(tasks.watchSubtasks(task.id));
     const listed = await subtasks.next();
     expect(
       ana.requests.some((r) => r.query === `select=*&task_id=eq.${task.id}&order=sort_order.desc.nullslast`),
@@ -436,13 +438,11 @@ describe('subtasks', () => {
 
     // Completing a subtask re-runs the task list too: the done count changes.
     await tasks.setSubtaskDone(listed[1].id, true);
-    let counted = await taskList.next();
-    while (counted.find((t) => t.id === task.id)?.subtasksDone !== 1) counted = await taskList.next();
+    const counted = await taskList.next((list) => list.find((t) => t.id === task.id)?.subtasksDone === 1);
     expect(counted.find((t) => t.id === task.id)).toMatchObject({ subtaskCount: 2, subtasksDone: 1 });
 
     await tasks.deleteSubtask(listed[0].id);
-    let after = await subtasks.next();
-    while (after.length !== 1) after = await subtasks.next();
+    const after = await subtasks.next((list) => list.length === 1);
     expect(after.map((s) => [s.title, s.done])).toEqual([['Passport', true]]);
     taskList.stop();
     subtasks.stop();
