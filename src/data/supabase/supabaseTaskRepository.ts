@@ -182,25 +182,19 @@ function newTaskRow(ownerId: string, draft: TaskDraft): Record<string, unknown> 
   };
 }
 
-/** The 15 keys of a stored occurrence; the backend takes the owner from the sign-in. */
+/**
+ * The 15 keys of a stored occurrence: the new-task columns without those that take their column
+ * defaults; the backend takes the owner from the sign-in.
+ */
 function occurrenceRow(draft: TaskDraft): Record<string, unknown> {
-  return {
-    section_id: draft.sectionId,
-    title: draft.title.trim(),
-    notes: draft.notes ?? null,
-    priority: draft.priority.value,
-    status: draft.status.code,
-    due_date: dateText(draft.dueDate),
-    due_at: _iso(draft.dueAt),
-    planned_date: dateText(draft.plannedDate),
-    sched_start: _iso(draft.schedStart),
-    sched_end: _iso(draft.schedEnd),
-    tzid: draft.tzid,
-    estimate_min: draft.estimateMin ?? null,
-    series_id: draft.seriesId ?? null,
-    original_date: dateText(draft.originalDate),
-    visibility: draft.visibility.code,
-  };
+  const {
+    owner_id: _owner,
+    someday: _someday,
+    focus_block_id: _block,
+    reminder_offsets: _offsets,
+    ...row
+  } = newTaskRow('', draft);
+  return row;
 }
 
 /** The 16 columns of a new series: always floating and open-ended. */
