@@ -1,0 +1,1 @@
+export { Env, inviteHost, isConfigured, pushOptions, type PushOptions } from './env';
