@@ -40,6 +40,7 @@ export default defineConfig({
             'src/core/format/**',
             'src/core/errors/**',
             'src/data/**',
+            'src/**/*.integration.test.{ts,tsx}',
           ],
           setupFiles: ['./src/test/setupDom.ts'],
         },
@@ -59,7 +60,8 @@ export default defineConfig({
         test: {
           name: 'integration',
           environment: 'node',
-          include: ['src/data/**/*.test.ts'],
+          // The repositories, and the state values and services over them, against the stand-in.
+          include: ['src/data/**/*.test.ts', 'src/**/*.integration.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 120_000,
         },
