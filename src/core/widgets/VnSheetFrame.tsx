@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import type { OverlayHostHandle } from './overlayHostContext';
+import type { VnSheet } from './showVnSheet';
+import { ViewScopeContext } from './viewContext';
+import styles from './VnSheetFrame.module.css';
+
+// The drawer's own exit animation (0.5 s); the sheet leaves its host after it.
+const EXIT_MS = 500;
+
+export interface VnSheetFrameProps<T> {
+  host: OverlayHostHandle;
+  label: string;
+  expand: boolean;
+  builder: (sheet: VnSheet<T>) => ReactNode;
+  onResult: (result: T | undefined) => void;
+  onGone: () => void;
+}
+
+/**
+ * How far the window's visible part (the keyboard shrinks it) ends above the bottom of the
+ * sheet's host, so the content can ride above the keyboard.
+ */
+function useKeyboardInset(sheet: React.RefObject<HTMLElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      const layer = sheet.current?.parentElement;
+      if (!layer) return;
+      const hostBottom = layer.getBoundingClientRect().bottom;
+      const visibleBottom = viewport.offsetTop + viewport.height;
+      setInset(Math.max(0, Math.round(hostBottom - visibleBottom)));
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [sheet]);
+  return inset;
+}
+
+/** One open sheet: the drawer, its barrier, and the content with its close handle. */
+export function VnSheetFrame<T>({ host, label, expand, builder, onResult, onGone }: VnSheetFrameProps<T>) {
+  const [open, setOpen] = useState(true);
+  // Ends (aborts) when the sheet closes, so views inside stop counting as shown at once.
+  const [shown] = useState(() => new AbortController());
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset(sheetRef);
+
+  const settle = useCallback(
+    (result: T | undefined) => {
+      if (shown.signal.aborted) return;
+      shown.abort();
+      onResult(result);
+      setOpen(false);
+      setTimeout(onGone, EXIT_MS);
+    },
+    [shown, onResult, onGone],
+  );
+  const [handle] = useState<VnSheet<T>>(() => ({ close: (result) => settle(result) }));
+
+  useEffect(() => {
+    if (!open) return;
+    return host.track('sheet', () => settle(undefined));
+  }, [host, open, settle]);
+
+  // Removed from the tree without closing (its host went away): a dismissal. The check waits a
+  // microtask, so React's development remount does not count.
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      queueMicrotask(() => {
+        if (!alive.current) settle(undefined);
+      });
+    };
+  }, [settle]);
+
+  return (
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) settle(undefined);
+      }}
+      repositionInputs={false}
+    >
+      <Drawer.Overlay className={styles.barrier} />
+      <Drawer.Content
+        ref={sheetRef}
+        className={expand ? `${styles.sheet} ${styles.expanded}` : styles.sheet}
+        style={{ '--vn-keyboard-inset': `${keyboard}px` } as React.CSSProperties}
+        aria-describedby={undefined}
+        onEscapeKeyDown={(event) => {
+          // Escape closes the top dialog, else the top sheet, which may not be this one.
+          event.preventDefault();
+          host.closeTop();
+        }}
+      >
+        <Drawer.Title className={styles.title}>{label}</Drawer.Title>
+        <div className={styles.handleArea}>
+          <Drawer.Handle className={styles.handle} />
+        </div>
+        <div className={styles.body}>
+          <ViewScopeContext.Provider value={shown.signal}>{builder(handle)}</ViewScopeContext.Provider>
+        </div>
+      </Drawer.Content>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,46 @@
+// How every user action that writes is run: the outcome becomes at most one toast (the success
+// text, the service's own sentence for rejected input, or the failure sentence), and the caller
+// learns only whether it worked. Toasts go to the app's one `VnToaster`.
+import { toast } from 'sonner';
+import { AppFailure } from '../errors/appFailure';
+import { ArgumentError } from '../errors/argumentError';
+import type { ViewContext } from './viewContext';
+
+export interface RunCommandOptions {
+  /** Shown when the action succeeds. */
+  readonly success?: string;
+}
+
+/**
+ * Runs a user action. True when it completed; false when it failed, after showing why. Never
+ * throws. Once the calling view is gone nothing is shown, but the result is the same.
+ */
+export async function runCommand(
+  view: ViewContext,
+  action: () => unknown,
+  { success }: RunCommandOptions = {},
+): Promise<boolean> {
+  try {
+    // A synchronous throw lands in the same catch as a rejection.
+    await action();
+  } catch (error) {
+    if (view.mounted) {
+      if (error instanceof ArgumentError) showToast(String(error.message));
+      else showFailure(error);
+    }
+    return false;
+  }
+  if (success !== undefined && view.mounted) showToast(success);
+  return true;
+}
+
+/** Shows `message` as a toast at once, replacing any toast on screen. */
+export function showToast(message: string): void {
+  toast.dismiss();
+  toast(message);
+}
+
+/** Shows the failure sentence of any error as a toast. */
+export function showFailure(error: unknown): void {
+  showToast(AppFailure.from(error).message);
+}
