@@ -32,3 +32,4 @@ export {
   sectionByIdProvider,
   sectionsProvider,
 } from './sessionProviders';
+export { fmtProvider } from './fmtProvider';
