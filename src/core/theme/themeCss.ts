@@ -73,6 +73,12 @@ html,
 :root[${themeAnimateAttribute}] {
   transition: ${transition};
 }
+/* zero specificity and before the text classes, so that a text class on a control wins */
+:where(button, input, textarea, select) {
+  font: inherit;
+  color: inherit;
+  letter-spacing: inherit;
+}
 ${textClasses()}
 *,
 *::before,
@@ -92,14 +98,6 @@ body {
   font-weight: ${body.weight};
   letter-spacing: ${body.letterSpacing}px;
   line-height: ${body.height};
-}
-button,
-input,
-textarea,
-select {
-  font: inherit;
-  color: inherit;
-  letter-spacing: inherit;
 }
 `;
 }

@@ -13,7 +13,7 @@ export { GoalLink, type GoalLinkInit, type GoalLinkTargetType } from './goalLink
 export { Habit, WEEKDAY_SHORT_NAMES, type HabitInit } from './habit';
 export { HabitDraft, type HabitDraftInit, type PreferredWindow } from './habitDraft';
 export { HabitLog, type HabitLogInit } from './habitLog';
-export { Profile, type ProfileInit } from './profile';
+export { Profile, initialsOf, type ProfileInit } from './profile';
 export { ProfileUpdate, type ProfileUpdateInit } from './profileUpdate';
 export { Section, type SectionInit } from './section';
 export { SeriesDraft, type SeriesDraftInit } from './seriesDraft';

@@ -31,6 +31,21 @@ const graphemes =
     : undefined;
 
 /** The first user-visible character, so an accented letter or an emoji is never cut in half. */
+/**
+ * First character of the first word and, with two words or more, of the last word,
+ * upper-cased; "?" when the name has no word.
+ */
+export function initialsOf(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/u)
+    .filter((word) => word !== '');
+  if (words.length === 0) return '?';
+  const first = firstCharacter(words[0]);
+  const last = words.length > 1 ? firstCharacter(words[words.length - 1]) : '';
+  return (first + last).toUpperCase();
+}
+
 function firstCharacter(word: string): string {
   if (graphemes) {
     for (const { segment } of graphemes.segment(word)) return segment;
@@ -85,19 +100,9 @@ export class Profile {
     Object.freeze(this);
   }
 
-  /**
-   * First character of the first word and, with two words or more, of the last word,
-   * upper-cased; "?" when the name has no word.
-   */
+  /** The initials of the display name (`initialsOf`). */
   get initials(): string {
-    const words = this.displayName
-      .trim()
-      .split(/\s+/u)
-      .filter((word) => word !== '');
-    if (words.length === 0) return '?';
-    const first = firstCharacter(words[0]);
-    const last = words.length > 1 ? firstCharacter(words[words.length - 1]) : '';
-    return (first + last).toUpperCase();
+    return initialsOf(this.displayName);
   }
 
   /** The plan only changes badge texts. */

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { settingsTintToken } from '../theme/colorRules';
+import { VnText } from '../theme/vnText';
+import { cssColor, type VnColor } from './color';
+import { cx, pressProps } from './pressable';
+import styles from './SettingsCell.module.css';
+
+export interface SettingsCellProps {
+  title: string;
+  /** The current value, at the end of the row. */
+  value?: string;
+  subtitle?: string;
+  /** Shown on a tinted tile before the title. */
+  icon?: ReactNode;
+  onTap?: () => void;
+  /** A view at the end (a switch); replaces the chevron. */
+  trailing?: ReactNode;
+  destructive?: boolean;
+  /** The tile's tint; by default one chosen by the title. */
+  iconColor?: VnColor;
+}
+
+/** The tint of a settings row: danger when destructive, else the given one, else the title's. */
+export function settingsCellTint(
+  cell: Pick<SettingsCellProps, 'title' | 'destructive' | 'iconColor'>,
+): VnColor {
+  if (cell.destructive) return 'danger';
+  return cell.iconColor ?? settingsTintToken(cell.title);
+}
+
+/** A settings or list row: icon tile, title and subtitle, value, and a switch or a chevron. */
+export function SettingsCell(props: SettingsCellProps) {
+  const { title, value, subtitle, icon, onTap, trailing, destructive = false } = props;
+  return (
+    <div
+      {...pressProps(onTap)}
+      className={cx(styles.cell, onTap && styles.tappable, destructive && styles.destructive)}
+      style={{ ['--tint' as string]: cssColor(settingsCellTint(props)) }}
+    >
+      {icon != null && (
+        <span className={styles.tile} aria-hidden data-part="tile">
+          {icon}
+        </span>
+      )}
+      <div className={styles.text}>
+        <p className={cx(VnText.bodyLg.className, styles.title)}>{title}</p>
+        {subtitle != null && <p className={cx(VnText.bodySm.className, styles.subtitle)}>{subtitle}</p>}
+      </div>
+      {value != null && <span className={cx(VnText.bodyMd.className, styles.value)}>{value}</span>}
+      {trailing != null ? (
+        <span className={styles.trailing}>{trailing}</span>
+      ) : onTap ? (
+        <svg
+          className={styles.chevron}
+          width={13}
+          height={13}
+          viewBox="0 0 24 24"
+          aria-hidden
+          data-part="chevron"
+        >
+          <path d="M9 5l7 7-7 7" />
+        </svg>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import styles from './cards.module.css';
+import { cx, pressProps } from './pressable';
+
+export interface VnCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  children: ReactNode;
+  /** The inset of the child inside the card (CSS padding). */
+  padding?: CSSProperties['padding'];
+  /** A tap anywhere outside nested controls; none: the card is inert. */
+  onTap?: () => void;
+  /** Drawn with the strong border (a chosen card). */
+  highlighted?: boolean;
+}
+
+/** The general card: `surface`, radius 16, a hairline (or strong, when highlighted) border. */
+export function VnCard({
+  children,
+  padding = 16,
+  onTap,
+  highlighted = false,
+  className,
+  style,
+  ...rest
+}: VnCardProps) {
+  return (
+    <div
+      {...rest}
+      {...pressProps(onTap)}
+      className={cx(styles.card, highlighted && styles.highlighted, onTap && styles.tappable, className)}
+      style={{ borderRadius: 16, padding, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
