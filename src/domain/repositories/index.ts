@@ -5,6 +5,7 @@ export type { GoalRepository, NewGoal } from './goalRepository';
 export type { HabitRepository } from './habitRepository';
 export type { NotificationRepository } from './notificationRepository';
 export type { ProfileRepository } from './profileRepository';
+export type { PushTokenRepository } from './pushTokenRepository';
 export type { NewFocusBlock, ScheduleRepository } from './scheduleRepository';
 export type { SectionRepository } from './sectionRepository';
 export type { TaskRepository } from './taskRepository';
