@@ -1,9 +1,8 @@
 import { ReminderPlanner } from '../../domain/scheduling/reminderPlanner';
 import type { LocalNotifications } from '../../platform/localNotifications/localNotifications';
 import type { PushMessage } from '../../platform/push/pushMessaging';
-import { reminderDetails } from '../reminders/reminderDetails';
+import { ANDROID_SMALL_ICON, reminderDetails } from '../reminders/reminderDetails';
 import { ReminderPayload } from '../reminders/reminderPayload';
-import { ANDROID_SMALL_ICON } from '../reminders/reminderScheduler';
 
 const DEFAULT_ROUTE = '/today';
 

@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
   NotificationResponse,
 } from '../../platform/localNotifications/localNotifications';
-import type { PendingDone } from './pendingDoneQueue';
+import type { PendingDone } from './pendingDoneStore';
 import { DONE_ACTION, reminderDetails, SNOOZE_ACTION } from './reminderDetails';
 import { ReminderPayload } from './reminderPayload';
 import { snoozeReminder } from './snoozeReminder';

@@ -1,42 +1,16 @@
-import type { KeyValueStore } from '../../platform/keyValueStore/keyValueStore';
 import { platformKeyValueStore } from '../../platform/keyValueStore/platformKeyValueStore';
+import { pendingDoneQueueOver, type PendingDone } from './pendingDoneStore';
 
-/** The device key of the task ids completed from a reminder and not yet written. */
-export const PENDING_DONE_KEY = 'venlot.pending_done';
+export { PENDING_DONE_KEY, pendingDoneQueueOver, type PendingDone } from './pendingDoneStore';
 
-export interface PendingDone {
-  /** Appends the id unless it is queued already. */
-  add(taskId: string): Promise<void>;
-  /** The queued ids in the order they were added, as the store holds them now. */
-  read(): Promise<readonly string[]>;
-  /** Takes the given ids out of the queue as it is now, keeping any added meanwhile. */
-  remove(taskIds: readonly string[]): Promise<void>;
-}
+const queue = (): PendingDone => pendingDoneQueueOver(platformKeyValueStore());
 
 /**
- * The queue over one store. Each operation is one update of the stored list, which the store
- * runs without any other write in between, also against the Service Worker's.
+ * The task ids completed from a reminder's "done" and not yet written, kept in the device's
+ * store, which the browser's Service Worker shares: it adds while no app page runs.
  */
-export function pendingDoneQueueOver(store: KeyValueStore): PendingDone {
-  return {
-    async add(taskId) {
-      await store.updateStringList(PENDING_DONE_KEY, (queued) =>
-        queued.includes(taskId) ? undefined : [...queued, taskId],
-      );
-    },
-    async read() {
-      return (await store.getStringList(PENDING_DONE_KEY)) ?? [];
-    },
-    async remove(taskIds) {
-      const gone = new Set(taskIds);
-      await store.updateStringList(PENDING_DONE_KEY, (queued) => queued.filter((id) => !gone.has(id)));
-    },
-  };
-}
-
-/** The queue of the running build, over the device's shared store. */
 export const PendingDoneQueue: PendingDone = Object.freeze({
-  add: (taskId: string) => pendingDoneQueueOver(platformKeyValueStore()).add(taskId),
-  read: () => pendingDoneQueueOver(platformKeyValueStore()).read(),
-  remove: (taskIds: readonly string[]) => pendingDoneQueueOver(platformKeyValueStore()).remove(taskIds),
+  add: (taskId: string) => queue().add(taskId),
+  read: () => queue().read(),
+  remove: (taskIds: readonly string[]) => queue().remove(taskIds),
 });

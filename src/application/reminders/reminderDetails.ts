@@ -3,6 +3,9 @@ import type {
   NotificationDetails,
 } from '../../platform/localNotifications/localNotifications';
 
+/** The status-bar icon of reminders on Android, set when the facility is initialised. */
+export const ANDROID_SMALL_ICON = '@mipmap/ic_launcher';
+
 export const DONE_ACTION = 'done';
 export const SNOOZE_ACTION = 'snooze';
 

@@ -9,12 +9,9 @@ import {
   type ShownNotification,
 } from '../../platform/localNotifications/localNotifications';
 import { PendingDoneQueue, type PendingDone } from './pendingDoneQueue';
-import { DONE_ACTION, reminderDetails, SNOOZE_ACTION } from './reminderDetails';
+import { ANDROID_SMALL_ICON, DONE_ACTION, reminderDetails, SNOOZE_ACTION } from './reminderDetails';
 import { ReminderPayload } from './reminderPayload';
 import { snoozeReminder } from './snoozeReminder';
-
-/** The status-bar icon of reminders on Android. */
-export const ANDROID_SMALL_ICON = '@mipmap/ic_launcher';
 
 /** The kind of a planned reminder, read from its route. */
 export function kindOfRoute(route: string): 'task' | 'habit' | 'event' {
