@@ -266,6 +266,48 @@ describe('reading', () => {
     expect(ids).not.toContain(deleted);
   });
 
+  it('reads the latest stored occurrence of each series whatever its age, deleted ones left out', async () => {
+    const makeSeries = (title: string) =>
+      tasks.createSeries(
+        new SeriesDraft({
+          sectionId: inbox,
+          title,
+          mode: RecurrenceMode.afterCompletion,
+          intervalDays: 3,
+          dtstart: new LocalDate(2024, 1, 1),
+        }),
+      );
+    const [water, prune, unused] = await Promise.all([
+      makeSeries('Water'),
+      makeSeries('Prune'),
+      makeSeries('Air'),
+    ]);
+    const occurrence = async (seriesId: string, date: string, status: TaskStatus = TaskStatus.done) =>
+      (await tasks.create(draft({ seriesId, originalDate: LocalDate.parse(date), status }))).id;
+    await occurrence(water.id, '2024-02-01');
+    const latestWater = await occurrence(water.id, '2024-05-01', TaskStatus.letGo);
+    await occurrence(water.id, '2024-03-01');
+    await tasks.delete(await occurrence(water.id, '2024-06-01'));
+    // A row with the series but no occurrence date is no occurrence.
+    await tasks.create(draft({ seriesId: water.id }));
+    const latestPrune = await occurrence(prune.id, '2024-01-10');
+    ana.requests.length = 0;
+
+    const latest = await tasks.watchLatestOccurrences([water.id, prune.id, unused.id, water.id]).first();
+    expect(latest.map((task) => task.id).sort()).toEqual([latestWater, latestPrune].sort());
+    expect(ana.requests.map((r) => r.query)).toEqual(
+      [water.id, prune.id, unused.id].map(
+        (id) =>
+          `select=*&series_id=eq.${id}&original_date=not.is.null&deleted_at=is.null` +
+          '&order=original_date.desc.nullslast,completed_at.desc.nullslast&limit=1',
+      ),
+    );
+
+    ana.requests.length = 0;
+    expect(await tasks.watchLatestOccurrences([]).first()).toEqual([]);
+    expect(ana.requests).toEqual([]);
+  });
+
   it('fails to fetch an id that matches no row', async () => {
     const failure = tasks.fetch('00000000-0000-4000-8000-000000000000');
     await expect(failure).rejects.toBeInstanceOf(BackendError);

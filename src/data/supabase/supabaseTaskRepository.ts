@@ -89,6 +89,29 @@ export class SupabaseTaskRepository implements TaskRepository {
     });
   }
 
+  watchLatestOccurrences(seriesIds: readonly string[]): Stream<readonly Task[]> {
+    const ids = [...new Set(seriesIds)];
+    return this.hub.watch(['tasks'], async () => {
+      // One small read per series (the occurrence key's index serves it), not the whole history.
+      const latest = await Promise.all(
+        ids.map((seriesId) =>
+          answered<Row[]>(
+            this.client
+              .from('tasks')
+              .select('*')
+              .eq('series_id', seriesId)
+              .not('original_date', 'is', null)
+              .is('deleted_at', null)
+              .order('original_date', NEWEST_FIRST)
+              .order('completed_at', NEWEST_FIRST)
+              .limit(1),
+          ),
+        ),
+      );
+      return latest.flat().map(taskFromRow);
+    });
+  }
+
   async patch(taskId: string, patch: TaskPatch): Promise<void> {
     const changes = patchRow(patch);
     if (Object.keys(changes).length === 0) return;

@@ -22,6 +22,11 @@ export interface TaskRepository {
   create(draft: TaskDraft): Promise<Task>;
   createSeries(draft: SeriesDraft): Promise<TaskSeries>;
   watchSeries(): Stream<readonly TaskSeries[]>;
+  /**
+   * The latest stored occurrence (by occurrence date) of each of the series, whatever its age;
+   * deleted ones left out. An after-completion series dates its next occurrence from it.
+   */
+  watchLatestOccurrences(seriesIds: readonly string[]): Stream<readonly Task[]>;
   /** Writes only what the patch sets; an empty patch sends nothing. */
   patch(taskId: string, patch: TaskPatch): Promise<void>;
   edit(taskId: string, edit: TaskEdit): Promise<void>;

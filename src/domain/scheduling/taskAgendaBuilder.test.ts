@@ -150,4 +150,35 @@ describe('TaskAgendaBuilder, after-completion series', () => {
     );
     expect(build([every3.copyWith({ untilDate: d('2024-06-12') })], [completed])).toHaveLength(1);
   });
+
+  it('dates the next occurrence from the latest stored one outside the list, without listing it', () => {
+    const longAgo = occurrence('2024-05-20', {
+      id: 'old',
+      status: TaskStatus.done,
+      completedAt: Temporal.Instant.from('2024-05-20T09:00:00Z'),
+    });
+    const items = TaskAgendaBuilder.build({
+      series: [every3],
+      tasks: [],
+      latestStored: [longAgo],
+      windowStart: today,
+      windowEnd: today.addDays(62),
+      location: utc,
+    });
+    // Without it the series would fall back to its start, 2024-05-01.
+    expect(items.map((item) => item.task.id)).toEqual(['virtual:ser:2024-05-23']);
+
+    const withBoth = (latestStored: Task[], tasks: Task[]) =>
+      TaskAgendaBuilder.build({
+        series: [every3],
+        tasks,
+        latestStored,
+        windowStart: today,
+        windowEnd: today.addDays(62),
+        location: utc,
+      }).map((item) => item.task.id);
+    // The same row in both lists counts once; an open latest occurrence is the current one.
+    expect(withBoth([completed], [completed])).toEqual([completed.id, 'virtual:ser:2024-06-13']);
+    expect(withBoth([occurrence('2024-06-13')], [])).toEqual([]);
+  });
 });

@@ -15,6 +15,11 @@ export interface TaskAgendaInput {
   readonly windowEnd: LocalDate;
   /** The device zone: floating series take their wall times in it, completions their day. */
   readonly location: Zone;
+  /**
+   * The latest stored occurrence of after-completion series, whatever its age: it dates the
+   * next occurrence once it has left `tasks`, but is not listed itself.
+   */
+  readonly latestStored?: readonly Task[];
 }
 
 const LOOK_BACK_DAYS = 30;
@@ -28,7 +33,7 @@ export const TaskAgendaBuilder = Object.freeze({
   lookBackDays: LOOK_BACK_DAYS,
 
   build(input: TaskAgendaInput): TaskItem[] {
-    const { tasks, series, windowStart, windowEnd, location } = input;
+    const { tasks, series, windowStart, windowEnd, location, latestStored = [] } = input;
     const items = tasks.map((task) => new TaskItem({ task, isVirtual: false, missedCount: 0 }));
 
     const storedBySeries = new Map<string, Task[]>();
@@ -39,11 +44,16 @@ export const TaskAgendaBuilder = Object.freeze({
       else storedBySeries.set(task.seriesId, [task]);
     }
 
+    const latestBySeries = new Map<string, Task>();
+    for (const task of latestStored) if (task.seriesId) latestBySeries.set(task.seriesId, task);
+
     for (const s of series) {
       const stored = storedBySeries.get(s.id) ?? [];
       // A rule that cannot be read gives no occurrences (RecurrenceEngine sees to that).
       if (s.mode === RecurrenceMode.afterCompletion) {
-        const next = nextAfterCompletion(s, stored, windowEnd, location);
+        const latest = latestBySeries.get(s.id);
+        const known = latest && !stored.some((task) => task.id === latest.id) ? [...stored, latest] : stored;
+        const next = nextAfterCompletion(s, known, windowEnd, location);
         if (next) items.push(next);
       } else {
         items.push(...fixedSeriesItems(s, stored, windowStart, windowEnd, location));
