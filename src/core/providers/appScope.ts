@@ -1,4 +1,4 @@
-import { atom, type createStore, type Getter } from 'jotai/vanilla';
+import { atom, type Atom, type createStore, type Getter } from 'jotai/vanilla';
 import type { Subscription } from '../../domain/repositories/stream';
 
 export type Store = ReturnType<typeof createStore>;
@@ -65,4 +65,10 @@ export function createScope(store: Store): AppScope & { dispose(): Promise<void>
       if (failures.length > 0) throw new AggregateError(failures, 'Disposing the app store failed');
     },
   };
+}
+
+/** A function that reads the value's current state in the store at the moment it is called. */
+export function readerOf<T>(get: Getter, value: Atom<T>): () => T {
+  const scope = appScope(get);
+  return () => scope.get(value);
 }

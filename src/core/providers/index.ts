@@ -1,5 +1,6 @@
 export { createAppStore, type AppStore, type AppStoreOptions } from './appStore';
 export { AsyncValue } from './asyncValue';
+export { readerOf } from './appScope';
 export { streamValue } from './streamValue';
 export type { AppRepositories } from './storeInputs';
 export {

@@ -1,0 +1,326 @@
+import { describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { ArgumentError } from '../../core/errors/argumentError';
+import { LocalDate, LocalTime, TimeZones, UserDayContext } from '../../core/time';
+import {
+  Priority,
+  RecurrenceMode,
+  TaskState,
+  TaskStatus,
+  TriageAction,
+  UnfinishedPolicy,
+} from '../../domain/models/enums';
+import type { SeriesDraft } from '../../domain/models/seriesDraft';
+import { Task, type TaskInit } from '../../domain/models/task';
+import type { TaskDraft } from '../../domain/models/taskDraft';
+import type { TaskEdit } from '../../domain/models/taskEdit';
+import { TaskItem } from '../../domain/models/taskItem';
+import type { TaskPatch } from '../../domain/models/taskPatch';
+import { TriageEntry } from '../../domain/models/triageEntry';
+import type { TaskRepository } from '../../domain/repositories/taskRepository';
+import { RecurrenceSpec } from '../../domain/scheduling/recurrenceSpec';
+import { TaskForm } from './taskForm';
+import { TaskService } from './taskService';
+
+const d = LocalDate.parse;
+const at = (iso: string) => Temporal.Instant.from(iso);
+const newYork = TimeZones.location('America/New_York');
+
+type Call = [string, ...unknown[]];
+
+/** Records every repository call; `create` stores the draft under the next id. */
+function recordingRepository(failOn?: (call: Call) => boolean) {
+  const calls: Call[] = [];
+  let next = 0;
+  const record = async (call: Call) => {
+    calls.push(call);
+    if (failOn?.(call)) throw new Error(`${call[0]} failed`);
+  };
+  const repository = {
+    create: async (draft: TaskDraft) => {
+      await record(['create', draft]);
+      return new Task({ ...draft, id: `stored-${++next}` });
+    },
+    createSeries: async (draft: SeriesDraft) => void (await record(['createSeries', draft])),
+    patch: (id: string, patch: TaskPatch) => record(['patch', id, patch]),
+    edit: (id: string, edit: TaskEdit) => record(['edit', id, edit]),
+    setStatus: (id: string, status: TaskStatus) => record(['setStatus', id, status]),
+    delete: (id: string) => record(['delete', id]),
+    endSeries: (id: string, until: LocalDate) => record(['endSeries', id, until]),
+  } as unknown as TaskRepository;
+  return { repository, calls, names: () => calls.map((call) => call[0]) };
+}
+
+/** 03:30 in New York on 10 March 2026: the user's day (starting at 4) is still the 9th. */
+const NOW = at('2026-03-10T07:30:00Z');
+
+function service(failOn?: (call: Call) => boolean) {
+  const recorded = recordingRepository(failOn);
+  const taskService = new TaskService({
+    repository: recorded.repository,
+    clock: { now: () => NOW },
+    dayContext: () => new UserDayContext({ location: newYork }),
+    deviceZone: 'America/New_York',
+  });
+  return { service: taskService, ...recorded };
+}
+
+const form = (fields: Partial<ConstructorParameters<typeof TaskForm>[0]> = {}) =>
+  new TaskForm({ title: 'Call mum', sectionId: 'inbox', durationMin: 45, ...fields });
+
+const task = (fields: Partial<TaskInit> = {}) =>
+  new Task({ id: 't1', sectionId: 'inbox', title: 'Call mum', ...fields });
+const stored = (fields: Partial<TaskInit> = {}) => new TaskItem({ task: task(fields) });
+const generated = (fields: Partial<TaskInit> = {}) =>
+  new TaskItem({
+    task: task({ id: 'virtual:ser:2026-03-08', seriesId: 'ser', originalDate: d('2026-03-08'), ...fields }),
+    isVirtual: true,
+  });
+
+describe('creating', () => {
+  it.each([
+    // 9:00 on the day the clocks go forward in New York is 13:00 UTC.
+    [
+      'a date and a time: a slot, no planned day',
+      { date: d('2026-03-08'), time: new LocalTime(9, 0) },
+      {
+        plannedDate: undefined,
+        schedStart: at('2026-03-08T13:00:00Z'),
+        schedEnd: at('2026-03-08T13:45:00Z'),
+      },
+    ],
+    [
+      'a date only: a planned day, no slot',
+      { date: d('2026-03-08') },
+      {
+        plannedDate: d('2026-03-08'),
+        schedStart: undefined,
+      },
+    ],
+    [
+      'a time only: neither',
+      { time: new LocalTime(9, 0) },
+      { plannedDate: undefined, schedStart: undefined },
+    ],
+  ])('with %s', async (_case, fields, expected) => {
+    const { service: s, calls } = service();
+    await s.create(
+      form({ ...fields, dueDate: d('2026-03-12'), reminderOffsets: [5], priority: Priority.p2 }),
+    );
+    expect(calls).toHaveLength(1);
+    expect(calls[0][1]).toMatchObject({
+      ...expected,
+      sectionId: 'inbox',
+      title: 'Call mum',
+      dueDate: d('2026-03-12'),
+      dueAt: undefined,
+      estimateMin: 45,
+      tzid: 'America/New_York',
+      reminderOffsets: [5],
+      priority: Priority.p2,
+      status: TaskStatus.open,
+      seriesId: undefined,
+    });
+  });
+
+  it.each([
+    ['without a time: no start time, no length', undefined, { startTime: undefined, durationMin: undefined }],
+    [
+      'with a time: its start time and length',
+      new LocalTime(7, 15),
+      { startTime: new LocalTime(7, 15), durationMin: 45 },
+    ],
+  ])(
+    'a repeating form without a date starts its series on today’s user day, %s',
+    async (_case, time, expected) => {
+      const { service: s, calls } = service();
+      await s.create(form({ time, recurrence: RecurrenceSpec.afterCompletion(3), dueDate: d('2026-03-12') }));
+      expect(calls.map((call) => call[0])).toEqual(['createSeries']);
+      expect(calls[0][1]).toMatchObject({
+        ...expected,
+        dtstart: d('2026-03-09'),
+        mode: RecurrenceMode.afterCompletion,
+        intervalDays: 3,
+        estimateMin: 45,
+        tzid: 'America/New_York',
+      });
+    },
+  );
+
+  it('quick-adds a line without markers as a 30-minute p4 private task in the fallback section, reminded 10 minutes before', async () => {
+    const { service: s, calls } = service();
+    await s.quickAdd('  Buy milk ', 'inbox-id', []);
+    expect(calls[0][1]).toMatchObject({
+      title: 'Buy milk',
+      sectionId: 'inbox-id',
+      estimateMin: 30,
+      priority: Priority.p4,
+      reminderOffsets: [10],
+      plannedDate: undefined,
+      dueDate: undefined,
+      notes: undefined,
+    });
+  });
+
+  it.each([
+    ['create with a blank title', (s: TaskService) => s.create(form({ title: ' \n ' }))],
+    ['quick add of only parsed words', (s: TaskService) => s.quickAdd('tomorrow 6pm', 'inbox', [])],
+    ['update with a blank title', (s: TaskService) => s.update(generated(), form({ title: '' }))],
+  ])('refuses %s before any write', async (_case, run) => {
+    const { service: s, calls } = service();
+    const failure = run(s);
+    await expect(failure).rejects.toBeInstanceOf(ArgumentError);
+    await expect(failure).rejects.toThrow(/^A task needs a title$/);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('changing', () => {
+  it.each([
+    ['no date: the plan and the slot stay', {}, undefined],
+    [
+      'a date only: planned there, the slot cleared',
+      { date: d('2026-03-11') },
+      {
+        plannedDate: d('2026-03-11'),
+        clearSchedule: true,
+        clearPlannedDate: false,
+        schedStart: undefined,
+      },
+    ],
+    [
+      'a date and a time: the new slot, the planned day kept',
+      { date: d('2026-03-11'), time: new LocalTime(18, 30) },
+      {
+        schedStart: at('2026-03-11T22:30:00Z'),
+        schedEnd: at('2026-03-11T23:15:00Z'),
+        plannedDate: undefined,
+        clearSchedule: false,
+        clearPlannedDate: false,
+      },
+    ],
+  ])('updates from a form with %s', async (_case, fields, patch) => {
+    const { service: s, calls } = service();
+    await s.update(stored(), form({ ...fields, recurrence: RecurrenceSpec.fixed('FREQ=DAILY') }));
+    expect(calls[0]).toEqual([
+      'edit',
+      't1',
+      expect.objectContaining({ title: 'Call mum', clearDue: true, estimateMin: 45 }),
+    ]);
+    expect(calls.slice(1)).toEqual(patch ? [['patch', 't1', expect.objectContaining(patch)]] : []);
+  });
+
+  it('stores a generated occurrence before editing it, and edits the stored row', async () => {
+    const { service: s, calls } = service();
+    await s.update(generated(), form({ dueDate: d('2026-03-20') }));
+    expect(calls.map((call) => call.slice(0, 2))).toEqual([
+      [
+        'create',
+        expect.objectContaining({ seriesId: 'ser', originalDate: d('2026-03-08'), status: TaskStatus.open }),
+      ],
+      ['edit', 'stored-1'],
+    ]);
+    expect(calls[1][2]).toMatchObject({ dueDate: d('2026-03-20'), clearDue: false });
+  });
+
+  it.each([
+    ['a generated occurrence: stored already done, in one call', generated(), [['create']], TaskStatus.done],
+    ['a stored task: its status set', stored(), [['setStatus', 't1', TaskStatus.done]], undefined],
+  ])('completes %s', async (_case, item, expected, storedStatus) => {
+    const { service: s, calls } = service();
+    await s.complete(item);
+    expect(calls.map((call) => (call[0] === 'create' ? ['create'] : call))).toEqual(expected);
+    if (storedStatus) expect((calls[0][1] as TaskDraft).status).toBe(storedStatus);
+  });
+
+  it('reschedules into a slot as long as the task, and moves to a day without a slot', async () => {
+    const { service: s, calls } = service();
+    await s.reschedule(stored({ estimateMin: 50 }), at('2026-03-11T15:00:00Z'));
+    await s.moveToDay(stored(), d('2026-03-14'));
+    expect(calls).toEqual([
+      [
+        'patch',
+        't1',
+        expect.objectContaining({
+          schedStart: at('2026-03-11T15:00:00Z'),
+          schedEnd: at('2026-03-11T15:50:00Z'),
+          someday: false,
+          clearSchedule: false,
+        }),
+      ],
+      [
+        'patch',
+        't1',
+        expect.objectContaining({ plannedDate: d('2026-03-14'), someday: false, clearSchedule: true }),
+      ],
+    ]);
+  });
+
+  it('triages a generated occurrence onto a picked day, moving its deadline with it', async () => {
+    const { service: s, calls } = service();
+    await s.applyTriage(
+      new TriageEntry({ item: generated(), state: TaskState.overdue }),
+      TriageAction.pickDay,
+      d('2026-03-13'),
+    );
+    expect(calls.map((call) => call[0])).toEqual(['create', 'patch']);
+    expect(calls[1]).toEqual([
+      'patch',
+      'stored-1',
+      expect.objectContaining({ plannedDate: d('2026-03-13'), dueDate: d('2026-03-13'), dueAt: null }),
+    ]);
+  });
+
+  it.each([
+    ['a generated occurrence: stored, then let go', generated(), ['create', 'setStatus']],
+    [
+      'a stored occurrence of a series: let go, so its date stays handled',
+      stored({ seriesId: 'ser', originalDate: d('2026-03-01') }),
+      ['setStatus'],
+    ],
+    ['a plain task: deleted', stored({ seriesId: 'ser' }), ['delete']],
+  ])('deletes %s', async (_case, item, expected) => {
+    const { service: s, calls, names } = service();
+    await s.delete(item);
+    expect(names()).toEqual(expected);
+    if (expected.includes('setStatus')) expect(calls[calls.length - 1][2]).toBe(TaskStatus.letGo);
+  });
+
+  it('ends a series the day before the occurrence, and does nothing for a task without one', async () => {
+    const { service: s, calls } = service();
+    await s.endSeriesFrom(generated());
+    await s.endSeriesFrom(stored({ seriesId: 'ser' }));
+    expect(calls).toEqual([['endSeries', 'ser', d('2026-03-07')]]);
+  });
+});
+
+describe('auto-carry', () => {
+  const entries = [
+    new TriageEntry({ item: stored({ id: 'a' }), state: TaskState.unfinished }),
+    new TriageEntry({ item: stored({ id: 'late' }), state: TaskState.overdue }),
+    new TriageEntry({ item: stored({ id: 'b' }), state: TaskState.unfinished }),
+    new TriageEntry({ item: stored({ id: 'c' }), state: TaskState.unfinished }),
+  ];
+
+  it('writes nothing under "ask"', async () => {
+    const { service: s, calls } = service();
+    expect(await s.autoCarry(entries, UnfinishedPolicy.ask)).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('moves the unfinished ones to today in order and leaves missed deadlines', async () => {
+    const { service: s, calls } = service();
+    expect(await s.autoCarry(entries, UnfinishedPolicy.moveToday)).toBe(3);
+    expect(calls.map((call) => [call[1], (call[2] as TaskPatch).plannedDate])).toEqual([
+      ['a', d('2026-03-09')],
+      ['b', d('2026-03-09')],
+      ['c', d('2026-03-09')],
+    ]);
+  });
+
+  it('stops at the first failure and passes it on', async () => {
+    const { service: s, calls } = service((call) => call[1] === 'b');
+    await expect(s.autoCarry(entries, UnfinishedPolicy.moveToday)).rejects.toThrow('patch failed');
+    expect(calls.map((call) => call[1])).toEqual(['a', 'b']);
+  });
+});
