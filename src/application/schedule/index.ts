@@ -1,0 +1,26 @@
+export {
+  BLOCK_ENDS_BEFORE_START,
+  EVENT_ENDS_BEFORE_START,
+  EVENT_NEEDS_TITLE,
+  RECURRING_EVENT_NOT_MOVABLE,
+  ScheduleService,
+  UNTIMED_EVENT_NOT_MOVABLE,
+  type NewBlock,
+  type NewEvent,
+  type ScheduleServiceInit,
+} from './scheduleService';
+export {
+  AGENDA_DAYS_AHEAD,
+  classifierProvider,
+  dayPlanProvider,
+  eventsProvider,
+  focusBlocksProvider,
+  MONTH_DOTS_PER_DAY,
+  monthDotsProvider,
+  scheduleServiceProvider,
+  seriesProvider,
+  taskItemsProvider,
+  tasksProvider,
+  triageProvider,
+  type MonthDots,
+} from './planningProviders';

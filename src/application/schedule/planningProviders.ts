@@ -1,0 +1,204 @@
+import { atom, type Atom } from 'jotai/vanilla';
+import { selectAtom } from 'jotai/utils';
+import { Temporal } from 'temporal-polyfill';
+import { readerOf } from '../../core/providers/appScope';
+import { AsyncValue } from '../../core/providers/asyncValue';
+import { scheduleRepositoryProvider, taskRepositoryProvider } from '../../core/providers/backendProviders';
+import { dayContextProvider, todayProvider } from '../../core/providers/dayProviders';
+import { deviceTimeZoneProvider, nowProvider } from '../../core/providers/deviceProviders';
+import { currentUserIdProvider } from '../../core/providers/sessionProviders';
+import { streamValue } from '../../core/providers/streamValue';
+import type { LocalDate } from '../../core/time/localDate';
+import { TimeZones } from '../../core/time/timeZones';
+import type { CalendarEvent } from '../../domain/models/calendarEvent';
+import type { DayPlan } from '../../domain/models/dayPlan';
+import { RecurrenceMode, TaskStatus } from '../../domain/models/enums';
+import type { FocusBlock } from '../../domain/models/focusBlock';
+import type { Task } from '../../domain/models/task';
+import type { TaskItem } from '../../domain/models/taskItem';
+import type { TaskSeries } from '../../domain/models/taskSeries';
+import type { TriageEntry } from '../../domain/models/triageEntry';
+import { Stream } from '../../domain/repositories/stream';
+import { RecurrenceEngine } from '../../domain/scheduling/recurrenceEngine';
+import { TaskAgendaBuilder } from '../../domain/scheduling/taskAgendaBuilder';
+import { TaskStateClassifier } from '../../domain/scheduling/taskStateClassifier';
+import { TimelineComposer } from '../../domain/scheduling/timelineComposer';
+import { TriagePlanner } from '../../domain/scheduling/triagePlanner';
+import { habitsProvider } from '../habits/habitProviders';
+import { ScheduleService } from './scheduleService';
+
+/** The agenda runs from today through this many days later. */
+export const AGENDA_DAYS_AHEAD = 62;
+/** A date shows at most this many section dots in the month grid. */
+export const MONTH_DOTS_PER_DAY = 3;
+
+export const scheduleServiceProvider = atom(
+  (get) =>
+    new ScheduleService({
+      repository: get(scheduleRepositoryProvider),
+      deviceZone: get(deviceTimeZoneProvider),
+      dayContext: readerOf(get, dayContextProvider),
+    }),
+);
+
+const signedIn = atom((get) => get(currentUserIdProvider) !== undefined);
+
+/**
+ * Where the stored tasks begin: the start of yesterday's user day, or midnight of the week's
+ * first date when that is earlier, so the weekly report sees the whole week's completions.
+ */
+const tasksSince = atom((get) => {
+  const context = get(dayContextProvider);
+  const today = get(todayProvider);
+  const yesterday = context.startOf(today.addDays(-1));
+  const weekStart = TimeZones.toInstant(context.weekOf(today), 0, 0, context.location);
+  return Temporal.Instant.compare(weekStart, yesterday) < 0 ? weekStart : yesterday;
+});
+
+/** The stored tasks of the window; a single empty list while signed out. */
+export const tasksProvider = streamValue((get) =>
+  get(signedIn) ? get(taskRepositoryProvider).watchTasks(get(tasksSince)) : Stream.of<readonly Task[]>([]),
+);
+
+export const seriesProvider = streamValue((get) =>
+  get(signedIn) ? get(taskRepositoryProvider).watchSeries() : Stream.of<readonly TaskSeries[]>([]),
+);
+
+export const eventsProvider = streamValue((get) =>
+  get(signedIn) ? get(scheduleRepositoryProvider).watchEvents() : Stream.of<readonly CalendarEvent[]>([]),
+);
+
+export const focusBlocksProvider = streamValue((get) =>
+  get(signedIn) ? get(scheduleRepositoryProvider).watchFocusBlocks() : Stream.of<readonly FocusBlock[]>([]),
+);
+
+/** The ids of the after-completion series, as one key that changes only with the set. */
+const afterCompletionKey = selectAtom(seriesProvider, (series) =>
+  (series.value ?? [])
+    .filter((s) => s.mode === RecurrenceMode.afterCompletion)
+    .map((s) => s.id)
+    .sort()
+    .join(','),
+);
+
+/** The latest stored occurrence of each after-completion series, read again when the set changes. */
+const latestOccurrences = streamValue((get) => {
+  const key = get(afterCompletionKey);
+  return get(signedIn) && key !== ''
+    ? get(taskRepositoryProvider).watchLatestOccurrences(key.split(','))
+    : Stream.of<readonly Task[]>([]);
+});
+
+/** The stored tasks with the generated occurrences of the series, from today to today + 62. */
+export const taskItemsProvider = atom<AsyncValue<readonly TaskItem[]>>((get) => {
+  const tasks = get(tasksProvider);
+  const series = get(seriesProvider);
+  if (tasks.status === 'data' && series.status === 'data') {
+    const latest = get(latestOccurrences);
+    // A failed read only loses what it adds: the next occurrence of a long-idle series.
+    if (latest.status === 'loading') return AsyncValue.loading();
+    const today = get(todayProvider);
+    return AsyncValue.data(
+      TaskAgendaBuilder.build({
+        series: series.value,
+        tasks: tasks.value,
+        latestStored: latest.value ?? [],
+        windowStart: today,
+        windowEnd: today.addDays(AGENDA_DAYS_AHEAD),
+        location: get(dayContextProvider).location,
+      }),
+    );
+  }
+  if (tasks.status === 'error') return AsyncValue.error(tasks.error);
+  if (series.status === 'error') return AsyncValue.error(series.error);
+  return AsyncValue.loading();
+});
+
+export const classifierProvider = atom(
+  (get) =>
+    new TaskStateClassifier({
+      today: get(todayProvider),
+      now: get(nowProvider),
+      location: get(dayContextProvider).location,
+    }),
+);
+
+/** The overdue and unfinished items. */
+export const triageProvider = atom<readonly TriageEntry[]>((get) =>
+  TriagePlanner.collect(get(taskItemsProvider).value ?? [], get(classifierProvider)),
+);
+
+/** One value per key, made on first use and kept. */
+function family<K, V>(keyOf: (param: K) => string, create: (param: K) => V): (param: K) => V {
+  const made = new Map<string, V>();
+  return (param) => {
+    const key = keyOf(param);
+    let value = made.get(key);
+    if (value === undefined) {
+      value = create(param);
+      made.set(key, value);
+    }
+    return value;
+  };
+}
+
+/** The timeline of a user day, with its untimed tasks and totals. */
+export const dayPlanProvider: (date: LocalDate) => Atom<AsyncValue<DayPlan>> = family(
+  (date) => date.toIso(),
+  (date) =>
+    atom((get) => {
+      const taskItems = get(taskItemsProvider);
+      const events = get(eventsProvider);
+      const focusBlocks = get(focusBlocksProvider);
+      const habits = get(habitsProvider);
+      const pending = AsyncValue.pending(taskItems, events, focusBlocks, habits);
+      if (pending) return pending;
+      return AsyncValue.data(
+        TimelineComposer.compose({
+          date,
+          focusBlocks: focusBlocks.value!,
+          events: events.value!,
+          habits: habits.value!,
+          taskItems: taskItems.value!,
+          classifier: get(classifierProvider),
+          dayContext: get(dayContextProvider),
+          today: get(todayProvider),
+        }),
+      );
+    }),
+);
+
+/** Section ids by date (its text form), at most three per date, for the month of `day`. */
+export type MonthDots = ReadonlyMap<string, readonly string[]>;
+
+export const monthDotsProvider: (day: LocalDate) => Atom<MonthDots> = family(
+  (day) => day.toIso().slice(0, 7),
+  (day) =>
+    atom((get) => {
+      const first = day.startOfMonth();
+      const last = first.addDays(first.daysInMonth() - 1);
+      const dots = new Map<string, string[]>();
+      const add = (date: LocalDate | undefined, sectionId: string) => {
+        if (!date || date.isBefore(first) || date.isAfter(last)) return;
+        const key = date.toIso();
+        const ids = dots.get(key) ?? [];
+        if (ids.length < MONTH_DOTS_PER_DAY && !ids.includes(sectionId)) ids.push(sectionId);
+        dots.set(key, ids);
+      };
+      const { location } = get(dayContextProvider);
+      for (const event of get(eventsProvider).value ?? []) {
+        for (const occurrence of RecurrenceEngine.expandEvent(event, first, last, location)) {
+          add(occurrence.date, event.sectionId);
+        }
+      }
+      const classifier = get(classifierProvider);
+      for (const { task } of get(taskItemsProvider).value ?? []) {
+        if (task.status !== TaskStatus.open) continue;
+        const date = task.schedStart
+          ? TimeZones.dateIn(task.schedStart, classifier.location)
+          : (task.plannedDate ?? task.dueDate);
+        add(date, task.sectionId);
+      }
+      return dots;
+    }),
+);

@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { createAppStore, type AppStore } from '../../core/providers/appStore';
+import { AsyncValue } from '../../core/providers/asyncValue';
+import { MINUTE_TICK_MS } from '../../core/providers/deviceProviders';
+import { LocalDate } from '../../core/time/localDate';
+import { CalendarEvent, type CalendarEventInit } from '../../domain/models/calendarEvent';
+import { RecurrenceMode, TaskStatus } from '../../domain/models/enums';
+import { Habit } from '../../domain/models/habit';
+import { Task, type TaskInit } from '../../domain/models/task';
+import { TaskSeries } from '../../domain/models/taskSeries';
+import { drivenRepositories } from '../../test/drivenRepositories';
+import {
+  dayPlanProvider,
+  monthDotsProvider,
+  taskItemsProvider,
+  tasksProvider,
+  triageProvider,
+} from './planningProviders';
+
+const d = LocalDate.parse;
+const at = (iso: string) => Temporal.Instant.from(iso);
+const task = (id: string, fields: Partial<TaskInit> = {}) =>
+  new Task({ id, sectionId: 'inbox', title: id, ...fields });
+const daily = new TaskSeries({
+  id: 'daily',
+  sectionId: 'home',
+  title: 'Stretch',
+  dtstart: d('2026-03-11'),
+  rrule: 'FREQ=DAILY',
+});
+const afterDone = (id: string) =>
+  new TaskSeries({
+    id,
+    sectionId: 'home',
+    title: id,
+    dtstart: d('2026-01-01'),
+    mode: RecurrenceMode.afterCompletion,
+    intervalDays: 5,
+  });
+
+let stores: AppStore[] = [];
+afterEach(async () => {
+  await Promise.all(stores.map((store) => store.dispose()));
+  stores = [];
+  vi.useRealTimers();
+});
+
+/** Signed in, in New York, at the given instant (noon on Wednesday 11 March 2026 by default). */
+function signedIn(nowIso = '2026-03-11T16:00:00Z') {
+  const driven = drivenRepositories();
+  let now = at(nowIso);
+  const store = createAppStore({
+    deviceTimeZone: 'America/New_York',
+    clock: { now: () => now },
+    repositories: driven.repositories,
+  });
+  stores.push(store);
+  store.get(tasksProvider);
+  driven.sources.userIds.emit('u1');
+  return { store, ...driven, setNow: (iso: string) => (now = at(iso)) };
+}
+
+describe('the stored tasks', () => {
+  it.each([
+    // Wednesday: midnight of Monday, the week's first date, comes before yesterday's 4:00.
+    ['in mid-week from the week’s first midnight', '2026-03-11T16:00:00Z', '2026-03-09T04:00:00Z'],
+    // Monday: yesterday's day start (Sunday 4:00, after the clocks went forward) comes first.
+    ['on the week’s first day from yesterday’s day start', '2026-03-09T16:00:00Z', '2026-03-08T08:00:00Z'],
+  ])('are watched %s', (_case, now, since) => {
+    const { store, watched } = signedIn(now);
+    expect(store.get(tasksProvider)).toEqual(AsyncValue.loading());
+    expect(watched.tasksSince).toEqual([at(since)]);
+  });
+
+  it('are an empty list while signed out, and nothing is watched', () => {
+    const driven = drivenRepositories();
+    const store = createAppStore({ deviceTimeZone: 'UTC', repositories: driven.repositories });
+    stores.push(store);
+    driven.sources.userIds.emit(undefined);
+    expect(store.get(tasksProvider)).toEqual(AsyncValue.data([]));
+    expect(store.get(dayPlanProvider(d('2026-03-11'))).status).toBe('data');
+    expect(driven.watched).toEqual({ tasksSince: [], latestOf: [], logsFrom: [], other: [] });
+  });
+});
+
+describe('the task items', () => {
+  it('wait for the series, and fail with the tasks’ error first', () => {
+    const { store, sources } = signedIn();
+    sources.tasks.emit([task('a')]);
+    expect(store.get(taskItemsProvider)).toEqual(AsyncValue.loading());
+    const failure = new Error('tasks failed');
+    sources.tasks.fail(failure);
+    sources.series.fail(new Error('series failed'));
+    expect(store.get(taskItemsProvider)).toMatchObject({ status: 'error', error: failure });
+    sources.tasks.emit([task('a')]);
+    expect(store.get(taskItemsProvider)).toMatchObject({
+      status: 'error',
+      error: { message: 'series failed' },
+    });
+    sources.series.emit([daily]);
+    const items = store.get(taskItemsProvider).value!;
+    expect(items).toHaveLength(1 + 63);
+    expect(items[1].task.id).toBe('virtual:daily:2026-03-11');
+  });
+
+  it('date an idle after-completion series from its latest stored occurrence, read once per set of such series', () => {
+    const { store, sources, watched } = signedIn();
+    store.get(taskItemsProvider);
+    sources.tasks.emit([]);
+    sources.series.emit([afterDone('water'), daily]);
+    expect(store.get(taskItemsProvider)).toEqual(AsyncValue.loading());
+    sources.latest.emit([
+      task('old', {
+        seriesId: 'water',
+        originalDate: d('2026-02-20'),
+        status: TaskStatus.done,
+        completedAt: at('2026-02-21T15:00:00Z'),
+      }),
+    ]);
+    const ids = () => store.get(taskItemsProvider).value!.map((item) => item.task.id);
+    expect(ids()).toContain('virtual:water:2026-02-26');
+    expect(ids()).not.toContain('old');
+
+    // The series re-read as new objects, with a fixed series more: the same set, no new read.
+    sources.series.emit([afterDone('water'), daily, daily.copyWith({ id: 'daily2' })]);
+    store.get(taskItemsProvider);
+    sources.series.emit([afterDone('prune'), afterDone('water')]);
+    store.get(taskItemsProvider);
+    expect(watched.latestOf).toEqual([['water'], ['prune', 'water']]);
+
+    // A failed read only loses the latest occurrences it would add.
+    sources.latest.fail(new Error('latest failed'));
+    expect(ids()).toEqual(['virtual:prune:2026-01-01', 'virtual:water:2026-01-01']);
+  });
+});
+
+describe('the day plan', () => {
+  const date = d('2026-03-11');
+  it.each([
+    ['the task items’ error before the others', ['tasks', 'events', 'focusBlocks', 'habits'], 'tasks'],
+    ['the events’ error before the focus blocks’ and habits’', ['events', 'focusBlocks', 'habits'], 'events'],
+    ['the habits’ error', ['habits'], 'habits'],
+  ] as const)('takes %s', (_case, failing, expected) => {
+    const { store, sources } = signedIn();
+    store.get(dayPlanProvider(date));
+    for (const name of ['tasks', 'series', 'events', 'focusBlocks', 'habits'] as const)
+      sources[name].emit([]);
+    for (const name of failing) sources[name].fail(new Error(name));
+    expect(store.get(dayPlanProvider(date))).toMatchObject({ status: 'error', error: { message: expected } });
+  });
+
+  it('is loading while any input has no value, then composes the day', () => {
+    const { store, sources } = signedIn();
+    store.get(dayPlanProvider(date));
+    for (const name of ['tasks', 'series', 'events', 'focusBlocks'] as const) sources[name].emit([]);
+    expect(store.get(dayPlanProvider(date))).toEqual(AsyncValue.loading());
+    sources.habits.emit([new Habit({ id: 'h', sectionId: 'home', name: 'Read' })]);
+    sources.tasks.emit([task('today', { plannedDate: date })]);
+    const plan = store.get(dayPlanProvider(date)).value!;
+    expect(plan.unscheduled.map((item) => item.task.id)).toEqual(['today']);
+    expect(dayPlanProvider(d('2026-03-11'))).toBe(dayPlanProvider(date));
+  });
+});
+
+describe('the month dots', () => {
+  const event = (id: string, sectionId: string, startIso: string, fields: Partial<CalendarEventInit> = {}) =>
+    new CalendarEvent({
+      id,
+      sectionId,
+      title: id,
+      startAt: at(startIso),
+      endAt: at(startIso).add({ hours: 1 }),
+      tzid: 'America/New_York',
+      ...fields,
+    });
+
+  it('show up to three sections a date, events first, then open tasks by their local day', () => {
+    const { store, sources } = signedIn();
+    const march = monthDotsProvider(d('2026-03-17'));
+    store.get(march);
+    sources.series.emit([]);
+    sources.events.emit([
+      ...['clay', 'lake', 'plum', 'rose'].map((section, i) =>
+        event(`e${i}`, section, `2026-03-05T1${i}:00:00Z`),
+      ),
+      event('weekly', 'teal', '2026-03-02T14:00:00Z', { rrule: 'FREQ=WEEKLY' }),
+      event('outside', 'sage', '2026-04-01T14:00:00Z'),
+    ]);
+    sources.tasks.emit([
+      // 01:30 UTC on the 21st is still the 20th in New York.
+      task('late', {
+        sectionId: 'ochre',
+        schedStart: at('2026-03-21T01:30:00Z'),
+        schedEnd: at('2026-03-21T02:00:00Z'),
+      }),
+      task('deadline', { sectionId: 'slate', dueDate: d('2026-03-24') }),
+      task('done', { sectionId: 'rose', plannedDate: d('2026-03-24'), status: TaskStatus.done }),
+      task('dup', { sectionId: 'teal', plannedDate: d('2026-03-09') }),
+    ]);
+    const dots = store.get(march);
+    expect(Object.fromEntries(dots)).toEqual({
+      '2026-03-02': ['teal'],
+      '2026-03-05': ['clay', 'lake', 'plum'],
+      '2026-03-09': ['teal'],
+      '2026-03-16': ['teal'],
+      '2026-03-20': ['ochre'],
+      '2026-03-23': ['teal'],
+      '2026-03-24': ['slate'],
+      '2026-03-30': ['teal'],
+    });
+    expect(monthDotsProvider(d('2026-03-01'))).toBe(monthDotsProvider(d('2026-03-31')));
+  });
+});
+
+it('recomputes the triage list at the minute tick after a deadline passed', () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  const { store, sources, setNow } = signedIn('2026-03-11T16:29:30Z');
+  store.get(triageProvider);
+  sources.series.emit([]);
+  sources.tasks.emit([task('call', { dueAt: at('2026-03-11T16:30:00Z') })]);
+  expect(store.get(triageProvider)).toEqual([]);
+  setNow('2026-03-11T16:30:30Z');
+  vi.advanceTimersByTime(MINUTE_TICK_MS);
+  expect(store.get(triageProvider).map((entry) => entry.item.task.id)).toEqual(['call']);
+});
