@@ -2,6 +2,7 @@
 // record every REST request, a hub that only its repositories invalidate, and waiting on live
 // streams.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { Temporal } from 'temporal-polyfill';
 import type { StandIn } from '../../../backend/testing/startStandIn';
 import { LocalDate } from '../../core/time/localDate';
 import type { Stream } from '../../domain/repositories/stream';
@@ -159,6 +160,15 @@ export function watch<T>(stream: Stream<T>) {
 export async function backendToday(standIn: StandIn): Promise<LocalDate> {
   const result = await standIn.database.query<{ today: string }>('select current_date::text as today', []);
   return LocalDate.parse(result.rows[0].today);
+}
+
+/** The backend's own now, for a test clock that agrees with the times the backend writes. */
+export async function backendNow(standIn: StandIn): Promise<Temporal.Instant> {
+  const result = await standIn.database.query<{ ms: string }>(
+    'select floor(extract(epoch from now()) * 1000)::text as ms',
+    [],
+  );
+  return Temporal.Instant.fromEpochMilliseconds(Number(result.rows[0].ms));
 }
 
 /** Waits for the given milliseconds. */
