@@ -4,12 +4,8 @@ import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from '../time/localDate';
 import { Profile } from '../../domain/models/profile';
 import { Section } from '../../domain/models/section';
-import {
-  Stream,
-  type AuthRepository,
-  type ProfileRepository,
-  type SectionRepository,
-} from '../../domain/repositories';
+import { Stream } from '../../domain/repositories';
+import { drivenRepositories } from '../../test/drivenRepositories';
 import { streamSource } from '../../test/streamSource';
 import { AsyncValue } from './asyncValue';
 import { createAppStore, type AppStore } from './appStore';
@@ -28,24 +24,14 @@ import { streamValue } from './streamValue';
 const at = (iso: string) => Temporal.Instant.from(iso);
 
 function session() {
-  const userIds = streamSource<string | undefined>();
-  const profiles = streamSource<Profile | undefined>();
-  const sections = streamSource<readonly Section[]>();
-  const reads = { profile: 0, sections: 0 };
-  const auth = { userIdChanges: () => userIds.stream } as unknown as AuthRepository;
-  const profile = {
-    watchMine: () => {
-      reads.profile += 1;
-      return profiles.stream;
-    },
-  } as unknown as ProfileRepository;
-  const section = {
-    watchAll: () => {
-      reads.sections += 1;
-      return sections.stream;
-    },
-  } as unknown as SectionRepository;
-  return { userIds, profiles, sections, reads, repositories: { auth, profile, section } };
+  const { sources, watched, repositories } = drivenRepositories();
+  return {
+    userIds: sources.userIds,
+    profiles: sources.profile,
+    sections: sources.sections,
+    watched,
+    repositories,
+  };
 }
 
 let stores: AppStore[] = [];
@@ -125,7 +111,7 @@ describe('sign-in, profile and sections', () => {
     expect(store.get(authUserIdProvider)).toEqual(AsyncValue.data(undefined));
     expect(store.get(profileProvider)).toEqual(AsyncValue.data(undefined));
     expect(store.get(inboxSectionProvider)).toBeUndefined();
-    expect(s.reads).toEqual({ profile: 0, sections: 0 });
+    expect(s.watched.other).toEqual([]);
   });
 
   it('switch to the user’s live lists at sign-in and back to none at sign-out', () => {
