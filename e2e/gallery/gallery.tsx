@@ -24,6 +24,8 @@ import { VnProgressBar } from '../../src/core/widgets/VnProgressBar';
 import { VnSegmented } from '../../src/core/widgets/VnSegmented';
 import { VnSpinner } from '../../src/core/widgets/VnSpinner';
 import { VnSwitch } from '../../src/core/widgets/VnSwitch';
+import { VnTextField } from '../../src/core/widgets/VnTextField';
+import { VnLinearProgress } from '../../src/core/widgets/VnLinearProgress';
 import styles from './gallery.module.css';
 
 const icon = (d: string) => (
@@ -34,6 +36,9 @@ const icon = (d: string) => (
 const plus = icon('M12 5v14M5 12h14');
 const heart = icon('M12 20s-7-4.5-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.5-7 10-7 10z');
 const bell = icon('M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20h4');
+const link = icon(
+  'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
+);
 const exit = icon('M15 4h4v16h-4M10 8l-4 4 4 4M6 12h10');
 
 function Block({ title, children }: { title: string; children: ReactNode }) {
@@ -58,6 +63,9 @@ function Gallery({ initialTheme }: { initialTheme: ThemePreference }) {
   const [view, setView] = useState('day');
   const [chip, setChip] = useState('Work');
   const [grace, setGrace] = useState(true);
+  const [name, setName] = useState('');
+  const [circle, setCircle] = useState('Founders');
+  const [note, setNote] = useState('');
 
   return (
     <VenlotThemeProvider preference={theme}>
@@ -221,6 +229,45 @@ function Gallery({ initialTheme }: { initialTheme: ThemePreference }) {
             value={view}
             onChanged={setView}
           />
+        </Block>
+
+        <Block title="Fields">
+          <VnTextField
+            label="Habit"
+            hint="Read 20 minutes"
+            value={name}
+            onChange={setName}
+            autoCapitalize="sentences"
+          />
+          <VnTextField
+            label="Name"
+            hint="Founders"
+            value={circle}
+            onChange={setCircle}
+            maxLength={50}
+            showCounter
+            supportingText="Private, up to 8 people"
+          />
+          <VnTextField
+            label="Invite link or code"
+            value="venlot.app/join/"
+            onChange={() => undefined}
+            leading={link}
+            errorText="That invite link has expired."
+          />
+          <VnTextField label="Disabled" value="Read only" onChange={() => undefined} disabled />
+          <VnTextField
+            hint="Post a check-in…"
+            value={note}
+            onChange={setNote}
+            multiline
+            minRows={1}
+            maxRows={4}
+            maxLength={500}
+          />
+          <div style={{ width: '100%' }}>
+            <VnLinearProgress label="Loading public challenges" />
+          </div>
         </Block>
 
         <Block title="Cards">

@@ -9,6 +9,8 @@ export { VnProgressBar, type VnProgressBarProps } from './VnProgressBar';
 export { VnSegmented, type VnSegmentedProps } from './VnSegmented';
 export { VnSpinner } from './VnSpinner';
 export { VnSwitch, type VnSwitchProps } from './VnSwitch';
+export { VnTextField, type VnTextFieldProps } from './VnTextField';
+export { VnLinearProgress } from './VnLinearProgress';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { SectionLabel, sentenceCase } from './SectionLabel';
 export { EdgeRail, type EdgeRailProps } from './EdgeRail';
