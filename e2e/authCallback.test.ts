@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { startStandIn, type StandIn } from '../backend/testing/startStandIn';
+import { serveHarness } from './harnessServer';
 
 let standIn: StandIn;
 let app: ViteDevServer;
@@ -8,15 +9,7 @@ let appUrl: string;
 
 test.beforeAll(async () => {
   standIn = await startStandIn({ emailConfirmation: true });
-  app = await createServer({
-    configFile: false,
-    root: new URL('./authCallback', import.meta.url).pathname,
-    appType: 'spa',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [new URL('..', import.meta.url).pathname] } },
-  });
-  await app.listen();
-  appUrl = (app.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  ({ server: app, url: appUrl } = await serveHarness('authCallback'));
 });
 
 test.afterAll(async () => {

@@ -2,7 +2,8 @@
 // (?theme=light|dark|system). Opened by `npm run gallery`, and by the gallery's browser test.
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemePreference } from '../../src/domain/models/enums';
+import { SectionColor, ThemePreference } from '../../src/domain/models/enums';
+import { sectionColorToken } from '../../src/core/theme/colorRules';
 import { VnText } from '../../src/core/theme/vnText';
 import { VenlotThemeProvider } from '../../src/core/theme/VenlotTheme';
 import { AvatarCircle } from '../../src/core/widgets/AvatarCircle';
@@ -179,19 +180,8 @@ function Gallery({ initialTheme }: { initialTheme: ThemePreference }) {
             ))}
           </div>
           <div className={styles.row}>
-            {(
-              [
-                'sectionSage',
-                'sectionClay',
-                'sectionLake',
-                'sectionPlum',
-                'sectionOchre',
-                'sectionSlate',
-                'sectionRose',
-                'sectionTeal',
-              ] as const
-            ).map((c) => (
-              <SectionDot key={c} color={c} size={12} />
+            {SectionColor.values.map((section) => (
+              <SectionDot key={section.code} color={sectionColorToken(section)} size={12} />
             ))}
           </div>
           <div className={styles.row}>
