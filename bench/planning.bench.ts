@@ -13,21 +13,10 @@ import { TaskAgendaBuilder } from '../src/domain/scheduling/taskAgendaBuilder';
 import { TaskStateClassifier } from '../src/domain/scheduling/taskStateClassifier';
 import { TimelineComposer } from '../src/domain/scheduling/timelineComposer';
 import { TriagePlanner } from '../src/domain/scheduling/triagePlanner';
+import { seededRandom } from '../src/test/seededRandom';
 
 // A fixed seed and a fixed now, so every run measures the same user.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rnd = random(20240610);
-const int = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
-const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+const { next: rnd, int, pick } = seededRandom(20240610);
 
 const zone = TimeZones.location('Europe/Berlin');
 const dayContext = new UserDayContext({ location: zone, dayStartHour: 4, weekStart: 1 });

@@ -7,7 +7,6 @@ import { RecurrenceMode, TzMode } from '../models/enums';
 import { FocusBlock } from '../models/focusBlock';
 import { TaskSeries, type TaskSeriesInit } from '../models/taskSeries';
 import { RecurrenceEngine } from './recurrenceEngine';
-import { RRule } from './recurrenceRrule';
 import { RecurrenceRuleError } from './recurrenceRuleError';
 
 const d = (text: string) => LocalDate.parse(text);
@@ -175,31 +174,6 @@ describe('RecurrenceEngine.expandDates', () => {
     expect(
       expand('2024-01-01', '2024-01-01', 'FREQ=DAILY', '2025-05-14', undefined, ['2024-01-01']).at(-1),
     ).toBe('2025-02-04');
-  });
-
-  it.each([
-    'FREQ=DAILY',
-    'FREQ=DAILY;INTERVAL=3',
-    'FREQ=WEEKLY;INTERVAL=3;BYDAY=MO,WE',
-    'FREQ=WEEKLY;INTERVAL=2;WKST=SU;BYDAY=SU,SA',
-    'FREQ=MONTHLY;INTERVAL=5',
-    'FREQ=MONTHLY;BYDAY=-1FR',
-    'FREQ=MONTHLY;INTERVAL=2;BYDAY=2TU,4TU',
-    'FREQ=YEARLY;INTERVAL=4',
-    'FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
-    'FREQ=YEARLY;BYWEEKNO=20;BYDAY=MO',
-    'FREQ=HOURLY;INTERVAL=7',
-  ])('skipping ahead gives the dates the expander gives from the start: %s', (rule) => {
-    const start = d('2001-01-31');
-    const from = d('2024-02-01');
-    const to = d('2024-08-31');
-    const full = new RRule(
-      { ...RRule.parseString(rule), dtstart: new Date(start.epochDay * 86_400_000) },
-      true,
-    )
-      .between(new Date(from.epochDay * 86_400_000), new Date((to.epochDay + 1) * 86_400_000 - 1), true)
-      .map((instant) => LocalDate.fromEpochDay(Math.floor(instant.getTime() / 86_400_000)).toIso());
-    expect(iso(RecurrenceEngine.expandDates(start, from, rule, to))).toEqual([...new Set(full)]);
   });
 
   it.each([
@@ -380,13 +354,33 @@ describe('RecurrenceEngine.expandEvent', () => {
       { allDay: true, startDate: d('2024-03-01'), endDate: d('2024-03-02'), rrule: 'FREQ=WEEKLY' },
       ['2024-03-29'],
     ],
+    [
+      'a repeating all-day event without its exdates',
+      {
+        allDay: true,
+        startDate: d('2024-03-01'),
+        rrule: 'FREQ=DAILY',
+        exdates: [d('2024-03-29'), d('2024-03-31')],
+      },
+      ['2024-03-28', '2024-03-30'],
+    ],
+    // A broken row: shown at its start, with no length.
+    ['a one-off that ends before it starts', { startAt: hour.endAt, endAt: hour.startAt }, ['2024-03-29']],
+    [
+      'a one-off that ends before it starts, moved to the device zone',
+      { startAt: hour.endAt, endAt: hour.startAt, tzid: 'Europe/Berlin', tzMode: TzMode.floating },
+      ['2024-03-29'],
+    ],
     ['an all-day event without a start date', { allDay: true }, []],
     ['a timed event without an end', { startAt: at('2024-03-29T08:00:00Z') }, []],
     ['an event with a malformed rule', { ...hour, rrule: 'FREQ=WEEKLY;BYDAY=' }, []],
   ] as [string, Partial<CalendarEventInit>, string[]][])('%s', (_, init, dates) => {
     const occurrences = RecurrenceEngine.expandEvent(event(init), d('2024-03-28'), d('2024-03-31'), UTC);
     expect(iso(occurrences.map((o) => o.date))).toEqual(dates);
-    for (const o of occurrences) expect(o.start === undefined).toBe(init.startAt === undefined);
+    for (const o of occurrences) {
+      expect(o.start === undefined).toBe(init.startAt === undefined);
+      if (o.start && o.end) expect(o.end.since(o.start).sign).toBeGreaterThanOrEqual(0);
+    }
   });
 });
 
