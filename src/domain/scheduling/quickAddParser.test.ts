@@ -52,7 +52,10 @@ describe('QuickAddParser', () => {
     ['every 3 months', 'FREQ=MONTHLY;INTERVAL=3'],
     ['every mon wed', 'FREQ=WEEKLY;BYDAY=MO,WE'],
     ['every Friday', 'FREQ=WEEKLY;BYDAY=FR'],
+    ['every thursday', 'FREQ=WEEKLY;BYDAY=TH'],
+    ['every sun tue sat thu wed', 'FREQ=WEEKLY;BYDAY=TU,WE,TH,SA,SU'],
     ['every weekday', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR'],
+    ['every weekdays', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR'],
     ['every day', 'FREQ=DAILY'],
     ['every 3 days', 'FREQ=DAILY;INTERVAL=3'],
     ['EVERY 1 DAYS', 'FREQ=DAILY'],
@@ -99,6 +102,7 @@ describe('QuickAddParser', () => {
   it.each([
     // Recognised, rejected, still cut.
     ['Run 13pm', 'Run', undefined],
+    ['Run 9:60pm', 'Run', undefined],
     // Not recognised at all: stays in the title.
     ['Run 25:00', 'Run 25:00', undefined],
     ['Run 9:60', 'Run 9:60', undefined],
@@ -162,6 +166,10 @@ describe('QuickAddParser', () => {
     ['TMRW', new LocalDate(2024, 5, 16)],
     ['next week', new LocalDate(2024, 5, 20)],
     ['fri', new LocalDate(2024, 5, 17)],
+    ['tue', new LocalDate(2024, 5, 21)],
+    ['thu', new LocalDate(2024, 5, 16)],
+    ['sat', new LocalDate(2024, 5, 18)],
+    ['sun', new LocalDate(2024, 5, 19)],
     ['on Monday', new LocalDate(2024, 5, 20)],
     // The same weekday as today is next week's.
     ['wed', new LocalDate(2024, 5, 22)],

@@ -79,6 +79,11 @@ describe('ReminderPlanner tasks', () => {
         [60, 'Starting now', '1-0'],
       ],
     ],
+    [
+      'plain, negative and fractional offsets left out',
+      { schedStart: inMinutes(60), reminderOffsets: [-5, 2.5, 15] },
+      [[45, 'Starts in 15 min', '1-15']],
+    ],
     // Tasks of a series carry no offsets and get one reminder 10 minutes before.
     ['series, 5 min away', { schedStart: inMinutes(5), seriesId: 'ser' }, []],
     [
@@ -169,6 +174,7 @@ describe('ReminderPlanner habits', () => {
     ['22:00', '07:00', '22:00', false],
     ['22:00', '07:00', '21:59', true],
     ['22:00', '07:00', '00:00', false],
+    ['13:00', '15:00', '12:59', true],
     ['13:00', '15:00', '14:00', false],
     ['13:00', '15:00', '13:00', false],
     ['13:00', '15:00', '15:00', true],
@@ -231,6 +237,13 @@ describe('ReminderPlanner limits', () => {
       ],
     });
     expect(reminders.map((r) => r.title)).toEqual(['Task first', 'Task last']);
+  });
+
+  it('orders reminders at the same time by what they remind of, not by input order', () => {
+    const same = (id: string) => item({ id, schedStart: inMinutes(30), reminderOffsets: [0] });
+    const titles = (taskItems: TaskItem[]) => plan({ taskItems }).map((r) => r.title);
+    expect(titles([same('b'), same('a'), same('c')])).toEqual(['Task a', 'Task b', 'Task c']);
+    expect(titles([same('c'), same('a'), same('b')])).toEqual(['Task a', 'Task b', 'Task c']);
   });
 
   it('keeps the 60 earliest of 100, sorted by time', () => {

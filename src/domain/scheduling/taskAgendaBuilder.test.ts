@@ -56,6 +56,10 @@ describe('TaskAgendaBuilder, fixed series', () => {
     expect(items[0].task.id).toBe('stored-2024-06-07');
     expect(items[1]).toMatchObject({ missedCount: 2 });
     expect(items[1].task.originalDate).toEqual(d('2024-06-09'));
+    // The latest stored occurrence counts, wherever the list has it.
+    const done = { status: TaskStatus.done };
+    const later = build([series()], [occurrence('2024-06-07', done), occurrence('2024-06-05', done)]);
+    expect(later[2]).toMatchObject({ missedCount: 2 });
   });
 
   it('neither folds nor repeats the dates of stored occurrences, whatever their status', () => {
@@ -80,6 +84,7 @@ describe('TaskAgendaBuilder, fixed series', () => {
       dueDate: today,
       dueAt: undefined,
       schedStart: undefined,
+      someday: false,
     });
   });
 
@@ -149,6 +154,9 @@ describe('TaskAgendaBuilder, after-completion series', () => {
       d('2024-06-11'),
     );
     expect(build([every3.copyWith({ untilDate: d('2024-06-12') })], [completed])).toHaveLength(1);
+    // The latest completion counts, wherever the list has it.
+    const earlier = occurrence('2024-06-01', { status: TaskStatus.done });
+    expect(build([every3], [completed, earlier])[2].task.originalDate).toEqual(d('2024-06-13'));
   });
 
   it('dates the next occurrence from the latest stored one outside the list, without listing it', () => {

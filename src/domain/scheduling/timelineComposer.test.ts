@@ -91,14 +91,22 @@ describe('TimelineComposer.compose', () => {
   });
 
   it('puts what lies between midnight and the day start on the user day it belongs to', () => {
-    const events = [event('late', { startAt: ny('2024-06-13T01:00'), endAt: ny('2024-06-13T02:00') })];
+    const events = [
+      event('late', { startAt: ny('2024-06-13T01:00'), endAt: ny('2024-06-13T02:00') }),
+      // Ends exactly where Thursday's user day begins.
+      event('until-start', { startAt: ny('2024-06-13T03:00'), endAt: ny('2024-06-13T04:00') }),
+    ];
     // Scheduled after midnight, so its calendar day is the 13th; it must not also be untimed there.
     const taskItems = [
       item('night-task', { schedStart: ny('2024-06-13T02:00'), schedEnd: ny('2024-06-13T02:30') }),
     ];
     const wednesday = compose(today, { events, taskItems });
     const thursday = compose(today.addDays(1), { events, taskItems });
-    expect(summary(wednesday)).toEqual(['2024-06-13T01:00 event late', '2024-06-13T02:00 task night-task']);
+    expect(summary(wednesday)).toEqual([
+      '2024-06-13T01:00 event late',
+      '2024-06-13T02:00 task night-task',
+      '2024-06-13T03:00 event until-start',
+    ]);
     expect(thursday.entries).toEqual([]);
     expect(thursday.unscheduled).toEqual([]);
   });
