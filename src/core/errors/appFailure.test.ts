@@ -142,6 +142,16 @@ describe('AppFailure.from', () => {
         BackendError.from({ message: 'TypeError: Failed to fetch', code: '' }, 0),
       ],
       [
+        'a backend error of status 0 whatever its message',
+        BackendError.from({ message: 'boom', code: '' }, 0),
+      ],
+      [
+        'a network failure three causes down',
+        new Error('save failed', {
+          cause: new Error('request failed', { cause: new TypeError('Failed to fetch') }),
+        }),
+      ],
+      [
         'the client’s fetch-failure shape',
         { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' },
       ],
@@ -176,15 +186,22 @@ describe('AppFailure.from', () => {
     });
   });
 
+  const circular = new Error('first');
+  circular.cause = new Error('second', { cause: circular });
   it.each([
     ['a plain Error', new Error('boom')],
+    // Only the backend client's plain objects and BackendErrors are read by their code.
+    ['a plain Error carrying a code', Object.assign(new Error('duplicate key value'), { code: '23505' })],
+    ['an error whose causes go round in a circle', circular],
     ['a programming TypeError', new TypeError("Cannot read properties of undefined (reading 'id')")],
     ['a string', 'boom'],
     ['null', null],
     ['undefined', undefined],
     ['a number', 42],
-  ])('words anything else generically: %s', (_, error) => {
-    expect(AppFailure.from(error).message).toBe(S.unknown);
+  ])('words anything else generically, keeping it as the cause: %s', (_, error) => {
+    const failure = AppFailure.from(error);
+    expect(failure.message).toBe(S.unknown);
+    expect(failure.cause).toBe(error);
   });
 
   it('stores every sentence with typographic apostrophes', () => {
