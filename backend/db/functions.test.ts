@@ -236,9 +236,71 @@ describe('challenges', () => {
     expect((await refusal(standings(leaver, id))).message).toBe('not_a_member');
   });
 
+  it('keeps a challenge that ended days ago ended in every zone a profile may hold', async () => {
+    const id = await challenge(-9, -4);
+    for (const zone of ['Pacific/Kiritimati', 'Etc/GMT+12']) {
+      await queryAs(db, member, `update profiles set home_tz = $2 where id = $1`, [member, zone]);
+      expect((await refusal(joinAs(member, id, memberHabit))).message).toBe('challenge_ended');
+    }
+    await refusal(queryAs(db, member, `update profiles set home_tz = '<X>+120' where id = $1`, [member]));
+    expect((await refusal(joinAs(member, id, memberHabit))).message).toBe('challenge_ended');
+  });
+
+  it('shows strangers in a public challenge under an id of their own, without their name', async () => {
+    const id = await challenge(0, 5, 'public');
+    const [stranger, open] = [await signUp(db, 'Sol'), await signUp(db, 'Pia')];
+    await db.query(`update profiles set profile_visibility = 'public' where id = $1`, [open]);
+    for (const [user, habitId] of [
+      [owner, habit],
+      [member, memberHabit],
+      [stranger, await habitOf(stranger)],
+      [open, await habitOf(open)],
+    ]) {
+      await joinAs(user as string, id, habitId as string);
+    }
+    const seen = await standings(owner, id);
+    const byName = (name: string | null) => seen.filter((s) => s.display_name === name);
+    expect(seen.map((s) => s.user_id)).not.toContain(stranger);
+    expect(byName(null)).toEqual([expect.objectContaining({ is_me: false, days_met: 0 })]);
+    expect(byName(null)[0]?.user_id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    // Circle members and public profiles show as themselves; only the caller's row is theirs.
+    expect(['Olu', 'Mae', 'Pia'].map((name) => byName(name).map((s) => [s.user_id, s.is_me]))).toEqual([
+      [[owner, true]],
+      [[member, false]],
+      [[open, false]],
+    ]);
+    // The stand-in id stays the same between calls, and is its own in every challenge.
+    expect((await standings(owner, id)).map((s) => s.user_id)).toEqual(seen.map((s) => s.user_id));
+    const other = await challenge(0, 5, 'public');
+    await joinAs(stranger, other, await habitOf(stranger));
+    await joinAs(owner, other, habit);
+    const again = (await standings(owner, other)).find((s) => s.display_name === null);
+    expect(again?.user_id).not.toBe(byName(null)[0]?.user_id);
+    expect((await standings(stranger, id)).filter((s) => s.is_me)).toEqual([
+      expect.objectContaining({ user_id: stranger, display_name: 'Sol' }),
+    ]);
+  });
+
   it('hides a circle’s standings from non-members', async () => {
     const id = await challenge(0, 5);
     expect((await refusal(standings(await signUp(db), id))).message).toBe('challenge_not_found');
+  });
+});
+
+describe('private helpers', () => {
+  it('that run with their owner’s rights are callable by the API roles only where policies need them', async () => {
+    const { rows } = await db.query<{ name: string }>(
+      `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'private' and p.prosecdef and p.prorettype <> 'trigger'::regtype
+         and (has_function_privilege('anon', p.oid, 'execute')
+              or has_function_privilege('authenticated', p.oid, 'execute'))
+       order by 1`,
+    );
+    expect(rows.map((r) => r.name)).toEqual(['is_member', 'shares_circle']);
+    const user = await signUp(db);
+    expect((await refusal(queryAs(db, user, `select private.today_of($1)`, [user]))).code).toBe('42501');
   });
 });
 

@@ -172,6 +172,34 @@ describe('profiles', () => {
       (await refusal(queryAs(db, b, `update profiles set handle = 'a b' where id = $1`, [b]))).code,
     ).toBe('23514');
   });
+
+  // The circle rules count days in this zone; an offset would move "today" by days.
+  it.each(['Europe/Paris', 'America/Argentina/Buenos_Aires', 'Pacific/Kiritimati', 'Etc/GMT+12', 'UTC'])(
+    'accepts the named home zone %s',
+    async (zone) => {
+      const user = await signUp(db);
+      await queryAs(db, user, `update profiles set home_tz = $2 where id = $1`, [user, zone]);
+      expect(
+        (await one<{ z: string }>(user, `select home_tz as z from profiles where id = $1`, [user])).z,
+      ).toBe(zone);
+    },
+  );
+
+  it.each([
+    ['an offset zone', '<X>+120'],
+    ['a POSIX rule', 'EST5EDT,M3.2.0,M11.1.0'],
+    ['a POSIX offset without brackets', 'FOO-100'],
+    ['an offset after UTC', 'UTC+14'],
+    ['a bare offset', '+05:30'],
+    ['a name in the wrong case', 'europe/paris'],
+    ['an empty text', ''],
+  ])('refuses %s as home zone', async (_name, zone) => {
+    const user = await signUp(db);
+    const refused = await refusal(
+      queryAs(db, user, `update profiles set home_tz = $2 where id = $1`, [user, zone]),
+    );
+    expect(refused).toMatchObject({ code: '23514', message: expect.stringContaining('named time zone') });
+  });
 });
 
 describe('goals and habit logs', () => {
@@ -284,6 +312,21 @@ describe('jobs', () => {
     expect(left.rows).toEqual([{ id: fresh }]);
   });
 
+  it('drops a pending deletion when the user signs in again, and only then', async () => {
+    const [back, away] = [await signUp(db), await signUp(db)];
+    await db.query(`insert into account_deletion_requests (user_id) values ($1), ($2)`, [back, away]);
+    // What the auth service writes at a sign-in, and at other changes of the account.
+    await db.query(`update auth.users set last_sign_in_at = now() where id = $1`, [back]);
+    await db.query(`update auth.users set raw_user_meta_data = '{"display_name": "B"}' where id = $1`, [
+      away,
+    ]);
+    const left = await db.query<{ id: string }>(
+      `select user_id::text as id from account_deletion_requests where user_id in ($1, $2)`,
+      [back, away],
+    );
+    expect(left.rows).toEqual([{ id: away }]);
+  });
+
   it('cannot be run by a signed-in user', async () => {
     const user = await signUp(db);
     expect((await refusal(queryAs(db, user, `select private.run_account_deletions()`))).code).toBe('42501');
@@ -356,4 +399,5 @@ describe('the runner', () => {
       }
     },
   );
+
 });
