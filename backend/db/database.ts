@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
@@ -69,7 +69,11 @@ function countOf(result: { rows: unknown[]; fields: unknown[]; affectedRows?: nu
 }
 
 async function openPglite(dataDir: string | undefined): Promise<Database> {
-  if (dataDir) await mkdir(dataDir, { recursive: true });
+  if (dataDir) {
+    // The files hold every user's data: this account's alone (PGlite writes them 0666).
+    await mkdir(dataDir, { recursive: true, mode: 0o700 });
+    await chmod(dataDir, 0o700);
+  }
   const lite = await PGlite.create(dataDir ? { dataDir } : {});
   // Without parameters a text may hold several statements (the SQL files).
   const run = async <R>(

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Database } from './database';
@@ -400,4 +400,17 @@ describe('the runner', () => {
     },
   );
 
+  it.skipIf(Boolean(process.env.DATABASE_URL))(
+    'closes the embedded database’s folder to other users, also one made readable before',
+    async () => {
+      const dir = await mkdtemp(path.join(tmpdir(), 'venlot-db-'));
+      try {
+        await chmod(dir, 0o777);
+        await (await openDatabase({ dataDir: dir })).close();
+        expect((await stat(dir)).mode & 0o777).toBe(0o700);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -1,6 +1,9 @@
+import { request } from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { decodeJwt, SignJWT, type JWTPayload } from 'jose';
 import ws from 'ws';
 import { startStandIn, type StandIn } from '../testing/startStandIn';
+import { hashToken } from './auth/tokens';
 
 const redirect = 'app.venlot://auth-callback';
 let plain: StandIn;
@@ -9,7 +12,12 @@ let strict: StandIn;
 beforeAll(async () => {
   [plain, strict] = await Promise.all([
     startStandIn(),
-    startStandIn({ emailConfirmation: true, testIdentityProvider: true, accessTokenSeconds: 2 }),
+    startStandIn({
+      emailConfirmation: true,
+      testIdentityProvider: true,
+      accessTokenSeconds: 2,
+      redirectAllowList: [redirect, 'https://*.venlot.app/*'],
+    }),
   ]);
 });
 
@@ -38,6 +46,19 @@ async function lastMailTo(standIn: StandIn, email: string) {
   const mail = (await standIn.outbox()).filter((m) => m.to === email).at(-1);
   expect(mail?.link).toEqual(expect.any(String));
   return mail as { link: string; subject: string; kind: string };
+}
+
+const mailsTo = async (standIn: StandIn, email: string) =>
+  (await standIn.outbox()).filter((m) => m.to === email).length;
+
+/** The refresh-token grant as the client sends it. */
+async function refresh(standIn: StandIn, token: string) {
+  const res = await fetch(`${standIn.url}/auth/v1/token?grant_type=refresh_token`, {
+    method: 'POST',
+    headers: { apikey: standIn.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: token }),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 describe('e-mail and password', () => {
@@ -151,6 +172,51 @@ describe('e-mail and password', () => {
     expect(rows).toEqual([]);
   });
 
+  it('ends the other sessions and voids mailed links when the password changes, keeping this session', async () => {
+    const { client, email, password } = await plain.signUp();
+    const other = plain.newClient();
+    await other.auth.signInWithPassword({ email, password });
+    const otherRefresh = (await other.auth.getSession()).data.session?.refresh_token as string;
+    await plain.newClient().auth.resetPasswordForEmail(email, { redirectTo: redirect });
+    const mailed = await lastMailTo(plain, email);
+
+    expect((await client.auth.updateUser({ password: 'a changed password' })).error).toBeNull();
+    expect(await refresh(plain, otherRefresh)).toMatchObject({ status: 400 });
+    // The client reads the answer (403 session_not_found) as signed out.
+    expect((await other.auth.getUser()).error?.name).toBe('AuthSessionMissingError');
+    const opened = await follow(mailed.link);
+    expect(new URLSearchParams(opened.hash.slice(1)).get('error_code')).toBe('otp_expired');
+    expect((await client.auth.getUser()).error).toBeNull();
+    expect((await client.auth.refreshSession()).error).toBeNull();
+  });
+
+  it.each([
+    ['the token just replaced answers the one that replaced it', 1, 0, true],
+    ['the token replaced 11 s ago ends the session', 1, 11, false],
+    ['an older token ends the session', 2, 0, false],
+  ] as const)('on reuse of a refresh token, %s', async (_name, rotations, ageSeconds, goesOn) => {
+    const { client } = await plain.signUp();
+    const chain = [(await client.auth.getSession()).data.session?.refresh_token as string];
+    for (let i = 0; i < rotations; i++) {
+      const next = await refresh(plain, chain[i] as string);
+      expect(next.status).toBe(200);
+      chain.push(next.body.refresh_token as string);
+    }
+    await plain.database.query(
+      `update auth.refresh_tokens set revoked_at = revoked_at - $2::int * interval '1 second' where token_hash = $1`,
+      [hashToken(chain[0] as string), ageSeconds],
+    );
+    const active = chain.at(-1) as string;
+    const reuse = await refresh(plain, chain[0] as string);
+    if (goesOn) {
+      expect(reuse).toMatchObject({ status: 200, body: { refresh_token: active } });
+      expect((await refresh(plain, active)).status).toBe(200);
+    } else {
+      expect(reuse).toMatchObject({ status: 400, body: { code: 'refresh_token_already_used' } });
+      expect((await refresh(plain, active)).status).toBe(400);
+    }
+  });
+
   it('sends redirects that are not allowed to the site address instead', async () => {
     const { email } = await plain.signUp();
     await plain.newClient().auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example/steal' });
@@ -158,6 +224,28 @@ describe('e-mail and password', () => {
     expect(target.host).not.toBe('evil.example');
   });
 });
+
+/** Google sign-in through the test identity-provider page of the strict stand-in. */
+async function providerSignIn(email: string, name: string) {
+  const client = pkceClient(strict);
+  const { data } = await client.auth.signInWithOAuth({
+    provider: 'google',
+    options: { redirectTo: redirect, skipBrowserRedirect: true, queryParams: { login_hint: email } },
+  });
+  const html = await (await fetch(data.url as string)).text();
+  expect(html).toContain(email);
+  const requestId = /name="request" value="([^"]+)"/.exec(html)?.[1] as string;
+  const done = await fetch(`${strict.url}/auth/v1/test-provider`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ request: requestId, email, name }),
+  });
+  expect(done.status).toBe(303);
+  const target = new URL(done.headers.get('location') as string);
+  const session = await client.auth.exchangeCodeForSession(target.searchParams.get('code') as string);
+  return { client, session };
+}
 
 describe('with e-mail confirmation, provider sign-in and short sessions', () => {
   it('signs up without a session until the link in the outbox is followed', async () => {
@@ -183,6 +271,64 @@ describe('with e-mail confirmation, provider sign-in and short sessions', () => 
     expect(later.error).toBeNull();
   });
 
+  it('answers a sign-up for a confirmed address as for a new one, with no session and no mail', async () => {
+    const email = freshEmail();
+    const first = await strict.newClient().auth.signUp({ email, password: 'long enough pw' });
+    await follow((await lastMailTo(strict, email)).link);
+    const mails = await mailsTo(strict, email);
+    const again = await strict.newClient().auth.signUp({ email, password: 'another long pw' });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    expect(again.data.user).toMatchObject({ email, identities: [] });
+    expect(again.data.user?.id).not.toBe(first.data.user?.id);
+    expect(await mailsTo(strict, email)).toBe(mails);
+    const signIn = await strict.newClient().auth.signInWithPassword({ email, password: 'long enough pw' });
+    expect(signIn.error).toBeNull();
+  });
+
+  it('mails an unconfirmed address its link again on a second sign-up, changing nothing else', async () => {
+    const email = freshEmail();
+    const first = await strict.newClient().auth.signUp({ email, password: 'long enough pw' });
+    const again = await strict.newClient().auth.signUp({ email, password: 'another long pw' });
+    expect(again).toMatchObject({ error: null, data: { session: null, user: { id: first.data.user?.id } } });
+    expect(await mailsTo(strict, email)).toBe(2);
+    await follow((await lastMailTo(strict, email)).link);
+    const old = await strict.newClient().auth.signInWithPassword({ email, password: 'long enough pw' });
+    expect(old.error).toBeNull();
+  });
+
+  it('gives a provider sign-in an unconfirmed account alone, without the password it was made with', async () => {
+    const email = freshEmail();
+    await strict.newClient().auth.signUp({
+      email,
+      password: 'strangers password',
+      options: { data: { display_name: 'Stranger' } },
+    });
+    const confirmation = await lastMailTo(strict, email);
+    const { session } = await providerSignIn(email, 'Owner');
+    expect(session.data.user?.identities?.map((i) => i.provider)).toEqual(['google']);
+    expect(session.data.user?.user_metadata).toMatchObject({ display_name: 'Owner' });
+    const stranger = await strict
+      .newClient()
+      .auth.signInWithPassword({ email, password: 'strangers password' });
+    expect(stranger.error?.message).toBe('Invalid login credentials');
+    const opened = await follow(confirmation.link);
+    expect(new URLSearchParams(opened.hash.slice(1)).get('error_code')).toBe('otp_expired');
+  });
+
+  it('sends mail links only where a glob of the allow list reaches', async () => {
+    const email = freshEmail();
+    await strict.newClient().auth.signUp({ email, password: 'long enough pw' });
+    for (const [requested, lands] of [
+      ['https://evil.example/.venlot.app/x', redirect],
+      ['https://app.venlot.app/welcome', 'https://app.venlot.app/welcome'],
+    ]) {
+      await strict.newClient().auth.resetPasswordForEmail(email, { redirectTo: requested });
+      const target = await follow((await lastMailTo(strict, email)).link);
+      expect(`${target.protocol}//${target.host}${target.pathname}`).toBe(lands);
+    }
+  });
+
   it('lets a session expire: REST refuses the old token, a refresh brings a working one', async () => {
     const email = freshEmail();
     const client = strict.newClient();
@@ -203,28 +349,7 @@ describe('with e-mail confirmation, provider sign-in and short sessions', () => 
   });
 
   it('completes a provider sign-in on the test identity-provider page with the PKCE flow', async () => {
-    const client = pkceClient(strict);
-    const { data } = await client.auth.signInWithOAuth({
-      provider: 'google',
-      options: {
-        redirectTo: redirect,
-        skipBrowserRedirect: true,
-        queryParams: { login_hint: 'g@example.com' },
-      },
-    });
-    const page = await fetch(data.url as string);
-    const html = await page.text();
-    expect(html).toContain('g@example.com');
-    const requestId = /name="request" value="([^"]+)"/.exec(html)?.[1] as string;
-    const done = await fetch(`${strict.url}/auth/v1/test-provider`, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ request: requestId, email: 'g@example.com', name: 'Gee' }),
-    });
-    expect(done.status).toBe(303);
-    const target = new URL(done.headers.get('location') as string);
-    const session = await client.auth.exchangeCodeForSession(target.searchParams.get('code') as string);
+    const { client, session } = await providerSignIn('g@example.com', 'Gee');
     expect(session.data.user).toMatchObject({ email: 'g@example.com', app_metadata: { provider: 'google' } });
     const profile = await client
       .from('profiles')
@@ -255,5 +380,52 @@ describe('with e-mail confirmation, provider sign-in and short sessions', () => 
     expect(res.status).toBe(200);
     const mails = (await res.json()) as { subject: string }[];
     expect(mails.map((m) => m.subject)).toContain('Confirm your sign-up');
+  });
+});
+
+describe('tokens the auth routes never issue', () => {
+  it.each([
+    ['without an expiry', (claims: JWTPayload) => ({ ...claims, exp: undefined })],
+    ['whose subject is not a user id', (claims: JWTPayload) => ({ ...claims, sub: 'not-a-user-id' })],
+  ])('refuses one %s with 401, though signed with the server’s key', async (_name, change) => {
+    const { client } = await plain.signUp();
+    const claims = decodeJwt((await client.auth.getSession()).data.session?.access_token as string);
+    const forged = await new SignJWT(JSON.parse(JSON.stringify(change(claims))) as JWTPayload)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(new TextEncoder().encode(plain.jwtSecret));
+    const headers = { apikey: plain.anonKey, authorization: `Bearer ${forged}` };
+    const user = await fetch(`${plain.url}/auth/v1/user`, { headers });
+    const rest = await fetch(`${plain.url}/rest/v1/tasks?select=id`, { headers });
+    expect([user.status, rest.status]).toEqual([401, 401]);
+  });
+});
+
+describe('loopback-only routes', () => {
+  /** A request naming the server by `host`, as a page on a rebound name would. */
+  const statusUnder = (method: string, path: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(new URL(path, strict.url), {
+        method,
+        headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(method === 'POST' ? 'request=x&email=a@example.com' : undefined);
+    });
+
+  it.each([
+    ['the outbox', 'GET', '/_local/outbox'],
+    ['the test provider’s page', 'GET', '/auth/v1/authorize?provider=google'],
+    ['the test provider’s form', 'POST', '/auth/v1/test-provider'],
+  ])('answer %s only under a name of this machine', async (_name, method, path) => {
+    const port = new URL(strict.url).port;
+    const hosts = ['venlot.attacker.example', `127.0.0.1.attacker.example:${port}`, '127.x.example'];
+    for (const host of hosts) expect(await statusUnder(method, path, host)).toBe(403);
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`]) {
+      expect(await statusUnder(method, path, host)).not.toBe(403);
+    }
   });
 });

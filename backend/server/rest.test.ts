@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { startStandIn, type StandIn } from '../testing/startStandIn';
@@ -352,6 +353,35 @@ describe('circles and the database functions', () => {
     expect(removed.error).toBeNull();
   });
 
+  it.each([
+    [
+      'create_circle',
+      'p_name=Sneaky&p_description=x',
+      `select count(*)::int as n from circles where name = 'Sneaky'`,
+    ],
+    [
+      'register_push_token',
+      'p_token=sneaky-token&p_platform=android',
+      `select count(*)::int as n from push_tokens where token = 'sneaky-token'`,
+    ],
+  ])(
+    'reads only on GET and HEAD: %s, which writes, answers 405 and writes nothing',
+    async (fn, args, count) => {
+      const token = (await ana.client.auth.getSession()).data.session?.access_token as string;
+      const headers = { apikey: standIn.anonKey, authorization: `Bearer ${token}` };
+      const get = await fetch(`${standIn.url}/rest/v1/rpc/${fn}?${args}`, { headers });
+      expect([get.status, ((await get.json()) as { code: string }).code]).toEqual([405, '25006']);
+      const head = await fetch(`${standIn.url}/rest/v1/rpc/${fn}?${args}`, { method: 'HEAD', headers });
+      expect(head.status).toBe(405);
+      expect((await standIn.database.query(count)).rows).toEqual([{ n: 0 }]);
+      // A function that only reads still answers GET.
+      const read = await fetch(`${standIn.url}/rest/v1/rpc/challenge_standings?p_challenge=${randomUUID()}`, {
+        headers,
+      });
+      expect(await read.json()).toMatchObject({ message: 'challenge_not_found' });
+    },
+  );
+
   it('stores one occurrence per series and date through upsert_occurrence', async () => {
     const series = await ana.client
       .from('task_series')
@@ -475,6 +505,47 @@ describe('bad input', () => {
     const res = await raw('/rest/v1/tasks', { method: 'POST', headers: authorized(token), body });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ code });
+  });
+
+  it('lets the client read its 413 when it is still sending a body far over the cap', async () => {
+    // As a browser uploads: the first part, a pause in which the answer is ready, the rest.
+    const upload = (size: number) =>
+      new Promise<{ status?: number; body: string; error?: string }>((resolve) => {
+        const out: { status?: number; body: string; error?: string } = { body: '' };
+        const req = request(`${standIn.url}/rest/v1/tasks`, {
+          method: 'POST',
+          headers: { apikey: standIn.anonKey, ...authorized(token), 'content-length': String(size) },
+        });
+        req.on('response', (res) => {
+          out.status = res.statusCode;
+          res.setEncoding('utf8').on('data', (text: string) => (out.body += text));
+        });
+        let pending = 2;
+        const settle = () => {
+          if (--pending === 0) resolve(out);
+        };
+        req.on('error', (error) => (out.error ??= error.message));
+        req.on('close', settle);
+        const part = Buffer.alloc(64 * 1024, 'x');
+        req.write(part);
+        setTimeout(() => {
+          if (req.destroyed) out.error ??= 'the connection closed before the body was sent';
+          else req.end(Buffer.alloc(size - part.length, 'x'));
+          settle();
+        }, 200);
+      });
+    for (let i = 0; i < 3; i++) {
+      const answer = await upload(4 * 1024 * 1024);
+      expect([answer.status, answer.error]).toEqual([413, undefined]);
+      expect(JSON.parse(answer.body)).toMatchObject({ code: 'PGRST413' });
+    }
+    const huge = 'x'.repeat(8 * 1024 * 1024);
+    const inserts = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        ana.client.from('tasks').insert(newTask(ana.userId, anaInbox, { title: huge })),
+      ),
+    );
+    expect(inserts.map((r) => [r.status, r.error?.code])).toEqual(Array(3).fill([413, 'PGRST413']));
   });
 
   it('refuses wrong and forged tokens and a missing key with 401', async () => {

@@ -1,5 +1,6 @@
 /** The stand-in's settings, from the environment; the secret lives in the data folder. */
 import { randomBytes } from 'node:crypto';
+import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -18,9 +19,9 @@ export interface StandInSettings {
   bodyLimitBytes: number;
   /** Where auth links go when a redirect is missing or not allowed. */
   siteUrl: string;
-  /** Redirect targets auth links may use; `*` matches any run of characters. */
+  /** Redirect targets auth links may use, as globs (`matchesPattern`). */
   redirectAllowList: string[];
-  /** Origins allowed by CORS; `*` matches any run of characters. */
+  /** Origins allowed by CORS, as globs (`matchesPattern`). */
   corsOrigins: string[];
   /** Print each outgoing mail on the console. */
   logMail: boolean;
@@ -70,7 +71,7 @@ export async function loadSecret(env: NodeJS.ProcessEnv, dataDir: string): Promi
   } catch {
     // Not made yet.
   }
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(48).toString('base64url');
   await writeFile(file, `${secret}\n`, { mode: 0o600 });
   return secret;
@@ -91,7 +92,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, jwtSecret: string): Stan
     siteUrl,
     redirectAllowList: list(env.VENLOT_REDIRECT_URLS, [
       appRedirect,
-      ...defaultOrigins.map((o) => `${o}/*`),
+      ...defaultOrigins.map((o) => `${o}/**`),
       ...defaultOrigins,
     ]),
     corsOrigins: list(env.VENLOT_CORS_ORIGINS, defaultOrigins),
@@ -99,17 +100,83 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, jwtSecret: string): Stan
   };
 }
 
-/** Glob match where `*` stands for any run of characters. */
-export function matchesPattern(value: string, pattern: string): boolean {
-  const regex = new RegExp(
-    `^${pattern
-      .split('*')
-      .map((part) => part.replace(/[.+?^${}()|[\]\\/]/g, '\\$&'))
-      .join('.*')}$`,
-  );
-  return regex.test(value);
+/** A URL glob as the hosted auth service reads its allow list. */
+function globPattern(pattern: string): RegExp {
+  let source = '';
+  let alternatives = 0;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i] as string;
+    if (c === '*' && pattern[i + 1] === '*') {
+      source += '.*';
+      i++;
+    } else if (c === '*') source += '[^./]*';
+    else if (c === '?') source += '[^./]';
+    else if (c === '\\' && i + 1 < pattern.length) source += escapeRegExp(pattern[++i] as string);
+    else if (c === '[' && pattern.indexOf(']', i + 2) > 0) {
+      const end = pattern.indexOf(']', i + 2);
+      const body = pattern.slice(i + 1, end);
+      const negated = body.startsWith('!');
+      const members = (negated ? body.slice(1) : body).replace(/[\\\]^]/g, '\\$&');
+      source += `[${negated ? '^' : ''}${members}]`;
+      i = end;
+    } else if (c === '{') {
+      source += '(?:';
+      alternatives++;
+    } else if (c === '}' && alternatives > 0) {
+      source += ')';
+      alternatives--;
+    } else if (c === ',' && alternatives > 0) source += '|';
+    else source += escapeRegExp(c);
+  }
+  return new RegExp(`^${source}${')'.repeat(alternatives)}$`);
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * Glob match of the hosted auth service's allow lists: `*` and `?` stay within one host
+ * label or path segment (they never match `.` or `/`), `**` matches across them; `[a-z]`,
+ * `[!a]` and `{a,b}` as usual.
+ */
+export function matchesPattern(value: string, pattern: string): boolean {
+  return globPattern(pattern).test(value);
+}
+
+/**
+ * Whether a mail link may send the browser to `value`: a URL without user info, control
+ * characters or spaces that, as the browser reads it (fragment aside), matches one of the
+ * patterns. Answers the URL in that form.
+ */
+export function allowedRedirect(value: string, allow: readonly string[]): string | undefined {
+  if ([...value].some((c) => c <= ' ' || c === '\u007f')) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password) return undefined;
+  url.hash = '';
+  const href = url.href;
+  // "http://localhost:5173" is read as ".../"; either spelling of the bare origin matches.
+  const forms = url.pathname === '/' && !url.search ? [href, href.slice(0, -1)] : [href];
+  return allow.some((pattern) => forms.some((form) => matchesPattern(form, pattern))) ? href : undefined;
+}
+
+const loopbackAddresses = new BlockList();
+loopbackAddresses.addSubnet('127.0.0.0', 8, 'ipv4');
+loopbackAddresses.addAddress('::1', 'ipv6');
+
+/** A loopback address (127.0.0.0/8, ::1, bare or in brackets) or the name localhost. */
 export function isLoopback(host: string): boolean {
-  return host === '127.0.0.1' || host === '::1' || host === 'localhost' || host.startsWith('127.');
+  const name = host.toLowerCase();
+  if (name === 'localhost') return true;
+  const address = name.startsWith('[') && name.endsWith(']') ? name.slice(1, -1) : name;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address)?.[1];
+  if (mapped && isIPv4(mapped)) return loopbackAddresses.check(mapped, 'ipv4');
+  if (isIPv4(address)) return loopbackAddresses.check(address, 'ipv4');
+  if (isIPv6(address)) return loopbackAddresses.check(address, 'ipv6');
+  return false;
 }

@@ -45,29 +45,23 @@ const jobIntervalMs = 60 * 60 * 1000;
 class BodyTooLarge extends Error {}
 class BadBody extends Error {}
 
+// An oversized body is still read to its end, up to this many times the cap, so that the
+// client, still sending, reads the 413 instead of a connection cut under it.
+const drainFactor = 16;
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit) return Promise.reject(new BodyTooLarge());
+  if (declared > limit * drainFactor) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let failed = false;
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
       size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limit * drainFactor) reject(new BodyTooLarge());
+      else if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
-    });
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
   });
 }
 
@@ -101,6 +95,23 @@ export async function startStandInServer(db: Database, settings: StandInSettings
   const rest = new RestRoutes(db, catalog);
   const realtime = new RealtimeServer(db, tokens, catalog, keyClaims);
   await realtime.start();
+
+  const publicHost = settings.publicUrl ? new URL(settings.publicUrl).host : undefined;
+  /**
+   * Whether the Host header names this machine (or the configured public address), so a
+   * page whose name was rebound to 127.0.0.1 cannot reach the loopback-only routes.
+   */
+  function namesThisMachine(req: IncomingMessage): boolean {
+    const host = req.headers.host ?? '';
+    if (!/^[^/?#@\\\s]+$/.test(host)) return false;
+    let url: URL;
+    try {
+      url = new URL(`http://${host}`);
+    } catch {
+      return false;
+    }
+    return isLoopback(url.hostname) || url.host === publicHost;
+  }
 
   async function callerFor(req: IncomingMessage, apiKey: string): Promise<Caller> {
     const token = bearerToken(req.headers.authorization);
@@ -160,7 +171,7 @@ export async function startStandInServer(db: Database, settings: StandInSettings
       };
     }
     if (path === '/_local/outbox') {
-      if (!isLoopback(req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '')) {
+      if (!isLoopback(req.socket.remoteAddress?.replace(/^::ffff:/, '') ?? '') || !namesThisMachine(req)) {
         return { status: 403, json: { message: 'The outbox is readable only from this machine' } };
       }
       if (method === 'GET') return { status: 200, json: await outbox.list() };
@@ -178,6 +189,13 @@ export async function startStandInServer(db: Database, settings: StandInSettings
 
     if (path.startsWith('/auth/v1/')) {
       const sub = path.slice('/auth/v1/'.length);
+      if (
+        settings.testIdentityProvider &&
+        ['authorize', 'test-provider'].includes(sub) &&
+        !namesThisMachine(req)
+      ) {
+        return { status: 403, json: { message: 'The test identity provider answers only on this machine' } };
+      }
       const open = ['verify', 'authorize', 'test-provider', 'health', 'settings'].includes(sub);
       if (!open && !keyClaims.has(apiKey)) {
         return { status: 401, json: { message: apiKey ? 'Invalid API key' : 'No API key found in request' } };

@@ -21,11 +21,15 @@ export interface StandInOptions {
   accessTokenSeconds?: number;
   /** Request body limit in bytes (default 1 MiB). */
   bodyLimitBytes?: number;
+  /** Where mail links may lead (default: the app and loopback origins). */
+  redirectAllowList?: string[];
 }
 
 export interface StandIn {
   url: string;
   anonKey: string;
+  /** Signs the server's tokens: for making tokens the auth routes never issue. */
+  jwtSecret: string;
   /** Bypasses row-level security: for arranging data the app cannot write. */
   serviceKey: string;
   outbox(): Promise<Mail[]>;
@@ -55,6 +59,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       testIdentityProvider: options.testIdentityProvider ?? false,
       accessTokenSeconds: options.accessTokenSeconds ?? base.accessTokenSeconds,
       bodyLimitBytes: options.bodyLimitBytes ?? base.bodyLimitBytes,
+      redirectAllowList: options.redirectAllowList ?? base.redirectAllowList,
       logMail: false,
     });
   } catch (error) {
@@ -75,6 +80,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   return {
     url: running.url,
     anonKey: running.anonKey,
+    jwtSecret: base.jwtSecret,
     serviceKey: running.serviceKey,
     database: db,
     outbox: () => running.outbox.list(),

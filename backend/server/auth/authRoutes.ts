@@ -3,13 +3,22 @@
  * rotating refresh tokens, PKCE), the current user, recovery and confirmation links, the
  * provider page and sign-out.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Database, Queryable } from '../../db/database';
 import type { Answer } from '../answer';
 import { Outbox } from '../mail/outbox';
-import { matchesPattern, type StandInSettings } from '../settings';
+import { allowedRedirect, type StandInSettings } from '../settings';
 import { hashPassword, verifyPassword } from './passwords';
-import { bearerToken, hashToken, randomToken, TokenError, type Claims, type TokenService } from './tokens';
+import {
+  bearerToken,
+  hashToken,
+  randomToken,
+  sealWith,
+  TokenError,
+  unsealWith,
+  type Claims,
+  type TokenService,
+} from './tokens';
 
 export class AuthFailure extends Error {
   constructor(
@@ -23,6 +32,9 @@ export class AuthFailure extends Error {
 }
 
 export const apiVersion = '2024-01-01';
+
+/** The address of a sign-up already has an account. */
+class AlreadyRegistered extends Error {}
 
 export function authErrorAnswer(error: AuthFailure): Answer {
   return {
@@ -86,24 +98,6 @@ function objectBody(body: unknown): Record<string, unknown> {
     throw new AuthFailure(400, 'validation_failed', 'The request body must be a JSON object');
   }
   return body as Record<string, unknown>;
-}
-
-function isAllowedRedirect(value: string, allow: string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  if (url.username || url.password) return false;
-  const comparable =
-    url.protocol === 'http:' || url.protocol === 'https:'
-      ? `${url.origin}${url.pathname}`
-      : `${url.protocol}//${url.host}${url.pathname}`;
-  return allow.some(
-    (pattern) =>
-      matchesPattern(comparable, pattern) || matchesPattern(comparable.replace(/\/$/, ''), pattern),
-  );
 }
 
 function withQuery(base: string, params: Record<string, string>): string {
@@ -206,8 +200,9 @@ export class AuthRoutes {
   }
 
   private redirectTarget(requested: string | null | undefined): string {
-    if (requested && isAllowedRedirect(requested, this.settings.redirectAllowList)) return requested;
-    return this.settings.siteUrl;
+    return (
+      (requested && allowedRedirect(requested, this.settings.redirectAllowList)) || this.settings.siteUrl
+    );
   }
 
   private checkPassword(password: unknown): string {
@@ -291,29 +286,33 @@ export class AuthRoutes {
   /** A new session with its first refresh token; marks the sign-in. */
   private async startSession(tx: Queryable, userId: string, method: string): Promise<Answer> {
     await tx.query(`update auth.users set last_sign_in_at = now() where id = $1::text::uuid`, [userId]);
-    // Signing in again cancels a pending account deletion.
-    await tx.query(`delete from public.account_deletion_requests where user_id = $1::text::uuid`, [userId]);
     const session = await tx.query<{ id: string }>(
       `insert into auth.sessions (user_id, amr_method) values ($1::text::uuid, $2::text) returning id::text as id`,
       [userId, method],
     );
     const sessionId = session.rows[0]?.id as string;
-    return this.issueTokens(tx, userId, sessionId, method);
+    return this.sessionAnswer(tx, userId, sessionId, method, await this.newRefreshToken(tx, sessionId));
   }
 
-  private async issueTokens(
-    tx: Queryable,
-    userId: string,
-    sessionId: string,
-    method: string,
-  ): Promise<Answer> {
-    const user = await this.readUser(tx, 'id', userId);
-    if (!user) throw new AuthFailure(403, 'user_not_found', 'User not found');
+  private async newRefreshToken(tx: Queryable, sessionId: string): Promise<string> {
     const refresh = randomToken();
     await tx.query(`insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2::text::uuid)`, [
       hashToken(refresh),
       sessionId,
     ]);
+    return refresh;
+  }
+
+  /** A new access token for the session, answered with its refresh token. */
+  private async sessionAnswer(
+    tx: Queryable,
+    userId: string,
+    sessionId: string,
+    method: string,
+    refresh: string,
+  ): Promise<Answer> {
+    const user = await this.readUser(tx, 'id', userId);
+    if (!user) throw new AuthFailure(403, 'user_not_found', 'User not found');
     const now = Math.floor(Date.now() / 1000);
     const claims: Claims = {
       sub: user.id,
@@ -350,44 +349,91 @@ export class AuthRoutes {
     const redirect = this.redirectTarget(search.get('redirect_to'));
     const hash = await hashPassword(password);
     const confirm = this.settings.emailConfirmation;
-    return this.transaction(async (tx) => {
-      if (await this.readUser(tx, 'email', email)) {
-        throw new AuthFailure(422, 'user_already_exists', 'User already registered');
-      }
-      let inserted;
-      try {
-        inserted = await tx.query<{ id: string }>(
-          `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
-           values ($1::text, $2::text, case when $3::text = 'true' then null else now() end, $4::text::jsonb,
-                   '{"provider": "email", "providers": ["email"]}'::jsonb)
-           returning id::text as id`,
-          [email, hash, String(confirm), JSON.stringify(data)],
-        );
-      } catch (error) {
-        if ((error as { code?: string }).code === '23505') {
-          throw new AuthFailure(422, 'user_already_exists', 'User already registered');
+    const taken = () => {
+      // With confirmation on, the answer must not tell who has an account here.
+      if (confirm) return this.transaction((tx) => this.obfuscatedUser(tx, email, data));
+      throw new AuthFailure(422, 'user_already_exists', 'User already registered');
+    };
+    try {
+      return await this.transaction(async (tx) => {
+        const existing = await this.readUser(tx, 'email', email);
+        if (existing && (!confirm || existing.email_confirmed_at)) throw new AlreadyRegistered();
+        if (existing) {
+          // Not confirmed yet: its address gets the link again; the account stays as it is.
+          await this.sendConfirmation(tx, existing.id, email, redirect, pkce);
+          return { status: 200, json: await this.userJson(tx, existing) };
         }
-        console.error('[auth] saving a new user failed:', error);
-        throw new AuthFailure(500, 'unexpected_failure', 'Database error saving new user');
-      }
-      const userId = inserted.rows[0]?.id as string;
-      await tx.query(
-        `insert into auth.identities (provider, provider_id, user_id, identity_data)
-         values ('email', $1::text, $1::text::uuid, jsonb_build_object('sub', $1::text, 'email', $2::text))`,
-        [userId, email],
-      );
-      if (!confirm) return this.startSession(tx, userId, 'password');
-      const link = await this.mailLink(tx, userId, 'signup', redirect, pkce, 'email');
-      await this.ctx.outbox.send(tx, {
-        to: email,
-        subject: 'Confirm your sign-up',
-        text: `Follow this link to confirm your account:\n${link}`,
-        link,
-        kind: 'confirmation',
+        let inserted;
+        try {
+          inserted = await tx.query<{ id: string }>(
+            `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
+             values ($1::text, $2::text, case when $3::text = 'true' then null else now() end, $4::text::jsonb,
+                     '{"provider": "email", "providers": ["email"]}'::jsonb)
+             returning id::text as id`,
+            [email, hash, String(confirm), JSON.stringify(data)],
+          );
+        } catch (error) {
+          if ((error as { code?: string }).code === '23505') throw new AlreadyRegistered();
+          console.error('[auth] saving a new user failed:', error);
+          throw new AuthFailure(500, 'unexpected_failure', 'Database error saving new user');
+        }
+        const userId = inserted.rows[0]?.id as string;
+        await tx.query(
+          `insert into auth.identities (provider, provider_id, user_id, identity_data)
+           values ('email', $1::text, $1::text::uuid, jsonb_build_object('sub', $1::text, 'email', $2::text))`,
+          [userId, email],
+        );
+        if (!confirm) return this.startSession(tx, userId, 'password');
+        await this.sendConfirmation(tx, userId, email, redirect, pkce);
+        const user = await this.readUser(tx, 'id', userId);
+        return { status: 200, json: await this.userJson(tx, user as UserRow) };
       });
-      const user = await this.readUser(tx, 'id', userId);
-      return { status: 200, json: await this.userJson(tx, user as UserRow) };
+    } catch (error) {
+      if (error instanceof AlreadyRegistered) return taken();
+      throw error;
+    }
+  }
+
+  private async sendConfirmation(
+    tx: Queryable,
+    userId: string,
+    email: string,
+    redirect: string,
+    pkce: { challenge: string; method: string } | null,
+  ): Promise<void> {
+    const link = await this.mailLink(tx, userId, 'signup', redirect, pkce, 'email');
+    await this.ctx.outbox.send(tx, {
+      to: email,
+      subject: 'Confirm your sign-up',
+      text: `Follow this link to confirm your account:\n${link}`,
+      link,
+      kind: 'confirmation',
     });
+  }
+
+  /**
+   * What a sign-up for a new address answers, for an address that already has an account:
+   * a made-up user without identities, no session, no mail.
+   */
+  private async obfuscatedUser(tx: Queryable, email: string, data: object): Promise<Answer> {
+    const now = await tx.query<{ at: string }>(`select to_json(now())::text as at`);
+    const at = JSON.parse(now.rows[0]?.at as string) as string;
+    return {
+      status: 200,
+      json: {
+        id: randomUUID(),
+        aud: 'authenticated',
+        role: 'authenticated',
+        email,
+        phone: '',
+        app_metadata: { provider: 'email', providers: ['email'] },
+        user_metadata: data,
+        identities: [],
+        created_at: at,
+        updated_at: at,
+        is_anonymous: false,
+      },
+    };
   }
 
   private async mailLink(
@@ -437,10 +483,12 @@ export class AuthRoutes {
         revoked: boolean;
         recent: boolean;
         method: string;
+        child_hash: string | null;
+        child_sealed: string | null;
       }>(
         `select r.session_id::text as session_id, s.user_id::text as user_id, r.revoked,
                 coalesce(r.revoked_at > now() - make_interval(secs => $2::text::int), false) as recent,
-                s.amr_method as method
+                s.amr_method as method, r.child_hash, r.child_sealed
          from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
          where r.token_hash = $1::text for update of r`,
         [hashToken(token), String(refreshReuseSeconds)],
@@ -453,21 +501,37 @@ export class AuthRoutes {
           'Invalid Refresh Token: Refresh Token Not Found',
         );
       }
-      if (row.revoked && !row.recent) {
-        // A token used again long after rotation was likely stolen: end the whole session.
+      if (row.revoked) {
+        // Read after the lock, so a rotation that just committed is seen.
+        const child = row.child_hash
+          ? await tx.query(`select 1 from auth.refresh_tokens where token_hash = $1::text and not revoked`, [
+              row.child_hash,
+            ])
+          : { rowCount: 0 };
+        if (row.recent && child.rowCount > 0 && row.child_sealed) {
+          // A client that lost the answer of its refresh (or two tabs refreshing at once)
+          // gets the token that replaced this one again; the session goes on.
+          const active = unsealWith(token, row.child_sealed);
+          return this.sessionAnswer(tx, row.user_id, row.session_id, row.method, active);
+        }
+        // Used again later, or an older token: likely stolen, so the whole session ends.
         await tx.query(`delete from auth.sessions where id = $1::text::uuid`, [row.session_id]);
         return new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       }
-      // Within the reuse window (two tabs refreshing at once) the session simply rotates again.
       await tx.query(
         `update auth.refresh_tokens set revoked = true, revoked_at = now()
          where session_id = $1::text::uuid and not revoked`,
         [row.session_id],
       );
+      const next = await this.newRefreshToken(tx, row.session_id);
+      await tx.query(
+        `update auth.refresh_tokens set child_hash = $2::text, child_sealed = $3::text where token_hash = $1::text`,
+        [hashToken(token), hashToken(next), sealWith(token, next)],
+      );
       await tx.query(`update auth.sessions set refreshed_at = now() where id = $1::text::uuid`, [
         row.session_id,
       ]);
-      return this.issueTokens(tx, row.user_id, row.session_id, row.method);
+      return this.sessionAnswer(tx, row.user_id, row.session_id, row.method, next);
     }).then((answer) => {
       // The session's end is committed before the failure is answered.
       if (answer instanceof AuthFailure) throw answer;
@@ -527,6 +591,9 @@ export class AuthRoutes {
     try {
       claims = await this.ctx.tokens.verify(token);
     } catch (error) {
+      if (error instanceof TokenError && error.badClaims) {
+        throw new AuthFailure(401, 'bad_jwt', error.message);
+      }
       const message =
         error instanceof TokenError && error.expired
           ? 'token has invalid claims: token is expired'
@@ -581,6 +648,13 @@ export class AuthRoutes {
           `update auth.users set encrypted_password = $2::text, updated_at = now() where id = $1::text::uuid`,
           [user.id, hash],
         );
+        // Whoever knew the old password is signed out everywhere but here, and links mailed
+        // before the change no longer sign in.
+        await tx.query(`delete from auth.sessions where user_id = $1::text::uuid and id <> $2::text::uuid`, [
+          user.id,
+          claims.session_id,
+        ]);
+        await this.voidLinks(tx, user.id);
       }
       if (data) {
         await tx.query(
@@ -632,6 +706,14 @@ export class AuthRoutes {
       });
     });
     return { status: 200, json: {} };
+  }
+
+  /** The user's mail links not used yet stop working. */
+  private async voidLinks(tx: Queryable, userId: string): Promise<void> {
+    await tx.query(
+      `update auth.one_time_tokens set used_at = now() where user_id = $1::text::uuid and used_at is null`,
+      [userId],
+    );
   }
 
   /** Consumes a mail link's token: the user, the flow it belongs to, where to go. */
@@ -799,6 +881,10 @@ export class AuthRoutes {
     );
   }
 
+  private providerMeta(name: string, email: string): Record<string, unknown> {
+    return { display_name: name || email.split('@')[0], full_name: name || undefined, email };
+  }
+
   private async completeTestProvider(body: unknown): Promise<Answer> {
     if (!this.settings.testIdentityProvider) throw new AuthFailure(404, 'not_found', 'Not found');
     const form = body instanceof URLSearchParams ? body : new URLSearchParams();
@@ -825,17 +911,29 @@ export class AuthRoutes {
       let userId = linked.rows[0]?.user_id;
       if (!userId) {
         const existing = await this.readUser(tx, 'email', email);
-        if (existing) {
+        if (existing && !existing.email_confirmed_at) {
+          // Nobody proved this address before: whoever signed it up may not own it. The
+          // provider's sign-in takes the account over alone, without their password.
+          userId = existing.id;
+          await tx.query(`delete from auth.identities where user_id = $1::text::uuid`, [userId]);
+          await this.voidLinks(tx, userId);
+          await tx.query(
+            `update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now(),
+               raw_app_meta_data = jsonb_build_object('provider', $2::text, 'providers', jsonb_build_array($2::text)),
+               raw_user_meta_data = $3::text::jsonb
+             where id = $1::text::uuid`,
+            [userId, request.provider, JSON.stringify(this.providerMeta(name, email))],
+          );
+        } else if (existing) {
           userId = existing.id;
           await tx.query(
             `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
-               coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || to_jsonb($2::text)),
-               email_confirmed_at = coalesce(email_confirmed_at, now())
+               coalesce(raw_app_meta_data -> 'providers', '[]'::jsonb) || to_jsonb($2::text))
              where id = $1::text::uuid`,
             [userId, request.provider],
           );
         } else {
-          const meta = { display_name: name || email.split('@')[0], full_name: name || undefined, email };
+          const meta = this.providerMeta(name, email);
           const inserted = await tx.query<{ id: string }>(
             `insert into auth.users (email, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
              values ($1::text, now(), $2::text::jsonb,

@@ -1,5 +1,5 @@
 /** HS256 access tokens and the API keys, all signed with the stand-in's secret. */
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -15,10 +15,14 @@ export class TokenError extends Error {
   constructor(
     message: string,
     readonly expired: boolean,
+    /** Signed with our key, but its claims are unusable (no expiry, a subject that is no user id). */
+    readonly badClaims = false,
   ) {
     super(message);
   }
 }
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 // Fixed issue and expiry times keep the keys the same for one secret across restarts.
 const keyIssuedAt = 1_700_000_000;
@@ -62,21 +66,24 @@ export class TokenService {
     return { token, expiresAt };
   }
 
-  /** Verifies signature and expiry; the role must be one of the API roles. */
+  /**
+   * Verifies signature and expiry, which every token must carry; the role must be one of
+   * the API roles, and a signed-in user's subject their user id.
+   */
   async verify(token: string): Promise<Claims> {
+    let claims: Claims;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      const claims = payload as Claims;
-      if (!apiRoles.includes(claims.role as ApiRole)) throw new TokenError('JWT role is not allowed', false);
-      if (claims.role === 'authenticated' && typeof claims.sub !== 'string') {
-        throw new TokenError('JWT has no subject', false);
-      }
-      return claims;
+      claims = (await jwtVerify(token, this.key, { algorithms: ['HS256'] })).payload as Claims;
     } catch (error) {
-      if (error instanceof TokenError) throw error;
       if (error instanceof errors.JWTExpired) throw new TokenError('JWT expired', true);
       throw new TokenError('Invalid JWT', false);
     }
+    if (typeof claims.exp !== 'number') throw new TokenError('invalid claim: missing exp claim', false, true);
+    if (!apiRoles.includes(claims.role as ApiRole)) throw new TokenError('JWT role is not allowed', false);
+    if (claims.role === 'authenticated' && !uuidPattern.test(String(claims.sub ?? ''))) {
+      throw new TokenError('invalid claim: sub claim must be a UUID', false, true);
+    }
+    return claims;
   }
 }
 
@@ -93,4 +100,24 @@ export function randomToken(bytes = 24): string {
 /** Tokens are kept only as hashes. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+function keyOf(token: string): Buffer {
+  return createHash('sha256').update(`seal:${token}`).digest();
+}
+
+/** Encrypts a value so that only a holder of `token` can read it back (AES-256-GCM). */
+export function sealWith(token: string, value: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', keyOf(token), iv);
+  const sealed = Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+/** The value `sealWith` sealed with this token. */
+export function unsealWith(token: string, sealed: string): string {
+  const raw = Buffer.from(sealed, 'base64url');
+  const decipher = createDecipheriv('aes-256-gcm', keyOf(token), raw.subarray(0, 12));
+  decipher.setAuthTag(raw.subarray(12, 28));
+  return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
 }

@@ -97,6 +97,8 @@ export class RestRoutes {
 
   private async asCaller<T>(caller: Caller, req: RestRequest, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     return this.db.transaction(async (tx) => {
+      // A GET or HEAD reads only, also when it calls a function that would write.
+      if (req.method === 'GET' || req.method === 'HEAD') await tx.query('set transaction read only');
       await tx.query(
         `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true),
                 set_config('request.method', $3::text, true), set_config('request.path', $4::text, true),
