@@ -217,6 +217,15 @@ describe('e-mail and password', () => {
     }
   });
 
+  it('answers two refreshes of one token at once with the same new token', async () => {
+    const { client } = await plain.signUp();
+    const token = (await client.auth.getSession()).data.session?.refresh_token as string;
+    const [a, b] = await Promise.all([refresh(plain, token), refresh(plain, token)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.body.refresh_token).toBe(b.body.refresh_token);
+    expect((await refresh(plain, a.body.refresh_token as string)).status).toBe(200);
+  });
+
   it('sends redirects that are not allowed to the site address instead', async () => {
     const { email } = await plain.signUp();
     await plain.newClient().auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example/steal' });
