@@ -371,11 +371,14 @@ describe('change notifications', () => {
 
 describe('the runner', () => {
   it.skipIf(Boolean(process.env.DATABASE_URL))(
-    'applies each file once and seeds only a new embedded database',
+    'applies each file once, seeds only a new embedded database and closes its folder to others',
     async () => {
       const dir = await mkdtemp(path.join(tmpdir(), 'venlot-db-'));
       try {
+        // Also a folder made readable before (PGlite writes its files 0666).
+        await chmod(dir, 0o777);
         const first = await openDatabase({ dataDir: dir });
+        expect((await stat(dir)).mode & 0o777).toBe(0o700);
         const count = async (d: Database) =>
           Number(
             (
@@ -394,20 +397,6 @@ describe('the runner', () => {
         );
         expect(Number(applied.rows[0].n)).toBeGreaterThan(1);
         await again.close();
-      } finally {
-        await rm(dir, { recursive: true, force: true });
-      }
-    },
-  );
-
-  it.skipIf(Boolean(process.env.DATABASE_URL))(
-    'closes the embedded database’s folder to other users, also one made readable before',
-    async () => {
-      const dir = await mkdtemp(path.join(tmpdir(), 'venlot-db-'));
-      try {
-        await chmod(dir, 0o777);
-        await (await openDatabase({ dataDir: dir })).close();
-        expect((await stat(dir)).mode & 0o777).toBe(0o700);
       } finally {
         await rm(dir, { recursive: true, force: true });
       }
