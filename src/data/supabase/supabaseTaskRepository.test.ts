@@ -459,9 +459,11 @@ describe('subtasks', () => {
     const task = await tasks.create(draft({ title: 'Pack' }));
     const taskList = watch(tasks.watchTasks(now));
     await taskList.next();
+    // The open watch may re-read at any moment (realtime echoes of earlier writes), so look for the insert.
+    const lastInsert = () => ana.requests.filter((r) => r.method === 'POST' && r.path === 'subtasks').at(-1);
 
     await tasks.addSubtask(task.id, ' Passport ');
-    expect(lastRequest().body).toEqual({
+    expect(lastInsert()?.body).toEqual({
       task_id: task.id,
       owner_id: ana.id,
       title: 'Passport',
@@ -469,7 +471,7 @@ describe('subtasks', () => {
     });
     now = now.add({ milliseconds: 1_250 });
     await tasks.addSubtask(task.id, 'Charger');
-    expect((lastRequest().body as { sort_order: number }).sort_order).toBe(1772366401.25);
+    expect((lastInsert()?.body as { sort_order: number }).sort_order).toBe(1772366401.25);
 
     const subtasks = watch(tasks.watchSubtasks(task.id));
     const listed = await subtasks.next();
