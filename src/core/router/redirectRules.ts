@@ -1,0 +1,94 @@
+import type { Profile } from '../../domain/models/profile';
+
+/**
+ * The part of an asynchronous value the rules look at. A loading or failed value may still
+ * carry an earlier value (`hasValue`); `value` undefined with `hasValue` true is "none".
+ */
+export interface AsyncSnapshot<T> {
+  readonly status: 'loading' | 'data' | 'error';
+  readonly hasValue: boolean;
+  readonly value: T | undefined;
+}
+
+export interface RedirectInput {
+  /** The matched path, without query. */
+  readonly location: string;
+  readonly userId: AsyncSnapshot<string | undefined>;
+  readonly profile: AsyncSnapshot<Pick<Profile, 'onboardedAt'> | undefined>;
+  /** Onboarding finished during this run (in memory only). */
+  readonly onboardingDone: boolean;
+}
+
+const SIGNED_OUT_PATHS: ReadonlySet<string> = new Set(['/welcome', '/login', '/signup', '/reset']);
+const ONBOARDED_LEAVES: ReadonlySet<string> = new Set([
+  '/',
+  '/recover',
+  '/onboarding',
+  '/welcome',
+  '/login',
+  '/signup',
+  '/reset',
+]);
+
+/** Paths a signed-out user may open: the sign-in screens and invite links. */
+export function isSignedOutPath(path: string): boolean {
+  return SIGNED_OUT_PATHS.has(path) || path.startsWith('/join/');
+}
+
+/**
+ * Where a navigation to `location` must go instead, or undefined to stay. The rules run in
+ * order and the first that applies decides.
+ */
+export function redirectFor({ location, userId, profile, onboardingDone }: RedirectInput): string | undefined {
+  const to = (target: string) => (target === location ? undefined : target);
+
+  // Sign-in state not known yet.
+  if (userId.status === 'loading' && !userId.hasValue) return to('/');
+  // Signed out (a failed read without a value counts the same).
+  if (userId.value === undefined) return isSignedOutPath(location) ? undefined : to('/welcome');
+  // A failed read of the profile is a start-up problem even when an earlier value is still at
+  // hand: that value may be stale, and sending the user to onboarding on it would be wrong.
+  if (profile.status === 'error' && !onboardingDone) return to('/recover');
+  if (profile.hasValue || onboardingDone) {
+    const onboarded = profile.value?.onboardedAt != null;
+    if (!onboarded && !onboardingDone) return to('/onboarding');
+    return ONBOARDED_LEAVES.has(location) ? to('/today') : undefined;
+  }
+  // The profile is still loading.
+  return to('/');
+}
+
+/** The path of a location (`/plan?view=week` → `/plan`). */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end < 0 ? location : location.slice(0, end);
+}
+
+export interface SplashMemory {
+  /** The location the user asked for while the splash was shown in its place. */
+  wanted: string | undefined;
+}
+
+/**
+ * The rules plus the splash's memory: a location sent to the splash while the state loads is
+ * kept and opened (through the rules again) once the state has settled, so a reload of a page
+ * comes back to it. `location` is the full location (path and query); `memory` is updated.
+ */
+export function resolveRedirect(
+  location: string,
+  input: Omit<RedirectInput, 'location'>,
+  memory: SplashMemory,
+): string | undefined {
+  const path = pathOf(location);
+  const target = redirectFor({ ...input, location: path });
+  if (path !== '/') {
+    if (target === '/') memory.wanted = location;
+    else memory.wanted = undefined;
+    return target;
+  }
+  if (target === undefined) return undefined;
+  const wanted = memory.wanted;
+  memory.wanted = undefined;
+  if (wanted === undefined) return target;
+  return redirectFor({ ...input, location: pathOf(wanted) }) ?? wanted;
+}
