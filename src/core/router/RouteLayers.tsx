@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { Outlet, useLocation, useMatches } from 'react-router';
+import { AppShell } from '../../features/shell/AppShell';
+import type { RouteLayer } from './routeTable';
+import styles from './RouteLayers.module.css';
+
+export interface RouteHandle {
+  readonly layer: RouteLayer;
+  /** The shell branch of a tab route. */
+  readonly tabIndex: number | undefined;
+}
+
+function isRouteHandle(value: unknown): value is RouteHandle {
+  return typeof value === 'object' && value !== null && 'layer' in value;
+}
+
+/**
+ * The tab shell and the routes drawn over it. The shell opens with the first tab route and stays
+ * mounted, under the full-screen pages, until a start-up or sign-in route closes it, so each tab
+ * keeps its screen and its place while a page is shown over it or another tab is current.
+ */
+export function RouteLayers() {
+  const matches = useMatches();
+  const location = useLocation();
+  const handle = matches.map((match) => match.handle).findLast(isRouteHandle);
+  const layer: RouteLayer = handle?.layer ?? 'page';
+
+  const [shellOpen, setShellOpen] = useState(layer === 'tab');
+  if (layer === 'tab' && !shellOpen) setShellOpen(true);
+  if (layer === 'start' && shellOpen) setShellOpen(false);
+
+  const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
+  return (
+    <>
+      {(shellOpen || layer === 'tab') && (
+        <AppShell tabIndex={tabIndex} location={location.pathname + location.search} covered={layer !== 'tab'} />
+      )}
+      {layer !== 'tab' && (
+        <div className={styles.page} data-layer={layer}>
+          <Outlet />
+        </div>
+      )}
+    </>
+  );
+}

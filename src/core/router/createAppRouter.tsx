@@ -1,0 +1,132 @@
+import { createContext, useContext } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  redirect,
+  replace,
+  RouterProvider,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from 'react-router';
+import { NotFoundScreen } from '../../features/system/NotFoundScreen';
+import { RouteErrorScreen } from '../../features/system/RouteErrorScreen';
+import { resolveRedirect, type RedirectInput, type SplashMemory } from './redirectRules';
+import { RouteLayers, type RouteHandle } from './RouteLayers';
+import { ScreenHost } from './ScreenHost';
+import { appRoutes, tabRoutes } from './routeTable';
+
+/** What the redirect rules read, and how the router learns that it changed. */
+export interface RouterStateSource {
+  read(): Omit<RedirectInput, 'location'>;
+  /** Calls `onChange` on every change of the sign-in state, the profile or the onboarding flag. */
+  subscribe(onChange: () => void): () => void;
+}
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+export interface AppRouter {
+  readonly router: DataRouter;
+  /** Keeps a navigation's extra value (an object history cannot carry) under a token. */
+  keepExtra(value: unknown): string;
+  extra(token: unknown): unknown;
+  dispose(): void;
+}
+
+export interface AppRouterOptions {
+  /** A router over an in-memory history starting at these entries (tests); else the browser's. */
+  readonly initialEntries?: string[];
+}
+
+/**
+ * The app's one router: every route of the table, each navigation sent through the redirect
+ * rules, and the rules run again for the current location whenever their inputs change.
+ */
+export function createAppRouter(source: RouterStateSource, options: AppRouterOptions = {}): AppRouter {
+  const memory: SplashMemory = { wanted: undefined };
+  const extras = new Map<string, unknown>();
+  let router: DataRouter | undefined;
+
+  const rules = ({ request }: LoaderFunctionArgs) => {
+    const url = new URL(request.url);
+    const location = url.pathname + url.search;
+    const target = resolveRedirect(location, source.read(), memory);
+    if (target === undefined) return null;
+    // A rule that moves the user off the page they are on (a refresh, a reload, the first
+    // load) takes its place in history; a redirected navigation lands where it was headed.
+    const current = router?.state.location;
+    const inPlace = !current || !router?.state.initialized || current.pathname + current.search === location;
+    return inPlace ? replace(target) : redirect(target);
+  };
+
+  const children: RouteObject[] = appRoutes.map((route): RouteObject => {
+    const handle: RouteHandle = {
+      layer: route.layer,
+      tabIndex: route.tab ? tabRoutes.indexOf(route as (typeof tabRoutes)[number]) : undefined,
+    };
+    const target = route.redirectTo;
+    if (target !== undefined) return { path: route.path, handle, loader: () => redirect(target) };
+    return {
+      path: route.path,
+      handle,
+      // Tab screens are drawn by the shell, which keeps all of them mounted.
+      element: route.layer === 'tab' || !route.screen ? null : <ScreenHost screen={route.screen} />,
+      errorElement: <RouteErrorScreen />,
+    };
+  });
+  children.push({
+    path: '*',
+    handle: { layer: 'page', tabIndex: undefined } satisfies RouteHandle,
+    element: <NotFoundScreen />,
+  });
+
+  const routes: RouteObject[] = [
+    {
+      id: 'root',
+      loader: rules,
+      shouldRevalidate: () => true,
+      element: <RouteLayers />,
+      hydrateFallbackElement: null,
+      errorElement: <RouteErrorScreen />,
+      children,
+    },
+  ];
+
+  router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  const created = router;
+  const stopRefresh = source.subscribe(() => void created.revalidate());
+
+  return {
+    router: created,
+    keepExtra(value) {
+      const token = `extra-${extras.size + 1}`;
+      extras.set(token, value);
+      return token;
+    },
+    extra: (token) => (typeof token === 'string' ? extras.get(token) : undefined),
+    dispose() {
+      stopRefresh();
+      created.dispose();
+      extras.clear();
+    },
+  };
+}
+
+const AppRouterContext = createContext<AppRouter | null>(null);
+
+/** The app router of the nearest `AppRouterView`. */
+export function useAppRouter(): AppRouter {
+  const appRouter = useContext(AppRouterContext);
+  if (!appRouter) throw new Error('useAppRouter needs an AppRouterView above it');
+  return appRouter;
+}
+
+/** Draws the app's routes. */
+export function AppRouterView({ appRouter }: { appRouter: AppRouter }) {
+  return (
+    <AppRouterContext.Provider value={appRouter}>
+      <RouterProvider router={appRouter.router} />
+    </AppRouterContext.Provider>
+  );
+}

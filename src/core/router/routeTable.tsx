@@ -1,0 +1,75 @@
+// Every route of the app, in the order the router lists them. This is the one place where a
+// screen is plugged into its route: replace a route's `notBuilt(…)` with
+//   screen: lazyScreen(() => import('../../features/<area>/<Name>Screen'), '<Name>Screen'),
+// so the screen loads with its route and stays out of the first page. Screens take no props:
+// they read their parameters with the hooks of `routeParams.ts`.
+import { lazy, type ComponentType } from 'react';
+import { SplashScreen } from '../../features/system/SplashScreen';
+import { StartupProblemScreen } from '../../features/system/StartupProblemScreen';
+import { notBuilt } from '../../features/system/PlaceholderScreen';
+import { paths } from './paths';
+
+/**
+ * Where a route is drawn. `start`: the start-up, sign-in and onboarding screens, on their own
+ * (the tab shell is closed, so its screens start afresh for the next user). `tab`: one of the
+ * shell's four branches. `page`: full screen over the shell, without the tab bar.
+ */
+export type RouteLayer = 'start' | 'tab' | 'page';
+
+export type TabIcon = 'sun' | 'calendar' | 'circle' | 'circles';
+
+export interface AppRoute {
+  readonly path: string;
+  readonly layer: RouteLayer;
+  /** Absent only on a route that always redirects. */
+  readonly screen?: ComponentType;
+  /** A route of its own that always sends to another path. */
+  readonly redirectTo?: string;
+  /** The tab of a `tab` route: its label and icon in the bottom bar. */
+  readonly tab?: { readonly label: string; readonly icon: TabIcon };
+}
+
+/** A screen module's named export, loaded when its route is first shown. */
+export function lazyScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): ComponentType {
+  return lazy(() => load().then((module) => ({ default: module[name] })));
+}
+
+export const appRoutes: readonly AppRoute[] = [
+  { path: paths.splash, layer: 'start', screen: SplashScreen },
+  { path: paths.recover, layer: 'start', screen: StartupProblemScreen },
+  { path: paths.welcome, layer: 'start', screen: notBuilt('Welcome') },
+  { path: paths.login, layer: 'start', screen: notBuilt('Log in') },
+  { path: paths.signup, layer: 'start', screen: notBuilt('Sign up') },
+  { path: paths.reset, layer: 'start', screen: notBuilt('Reset password') },
+  { path: paths.onboarding, layer: 'start', screen: notBuilt('Onboarding') },
+  // The shell's branches, in tab order.
+  { path: paths.today, layer: 'tab', tab: { label: 'Today', icon: 'sun' }, screen: notBuilt('Today') },
+  { path: paths.plan, layer: 'tab', tab: { label: 'Plan', icon: 'calendar' }, screen: notBuilt('Plan') },
+  { path: paths.habits, layer: 'tab', tab: { label: 'Habits', icon: 'circle' }, screen: notBuilt('Habits') },
+  {
+    path: paths.circles,
+    layer: 'tab',
+    tab: { label: 'Circles', icon: 'circles' },
+    screen: notBuilt('Circles'),
+  },
+  // Shown over the shell.
+  { path: '/task/:id', layer: 'page', screen: notBuilt('Task', { back: true }) },
+  { path: paths.calendar, layer: 'page', redirectTo: paths.plan },
+  { path: paths.sections, layer: 'page', screen: notBuilt('Sections', { back: true }) },
+  { path: '/habit/:id', layer: 'page', screen: notBuilt('Habit', { back: true }) },
+  { path: '/goal/:id', layer: 'page', screen: notBuilt('Goal', { back: true }) },
+  { path: '/circle/:id', layer: 'page', screen: notBuilt('Circle', { back: true }) },
+  { path: '/challenge/:id', layer: 'page', screen: notBuilt('Challenge', { back: true }) },
+  { path: '/join/:code', layer: 'page', screen: notBuilt('Join circle', { back: true }) },
+  { path: paths.notifications, layer: 'page', screen: notBuilt('Notifications', { back: true }) },
+  { path: paths.profile, layer: 'page', screen: notBuilt('Profile', { back: true }) },
+  { path: paths.settings, layer: 'page', screen: notBuilt('Settings', { back: true }) },
+  { path: paths.insights, layer: 'page', screen: notBuilt('Insights', { back: true }) },
+];
+
+/** The shell's branches in index order (0 "/today" … 3 "/circles"). */
+export const tabRoutes: readonly (AppRoute & { readonly tab: NonNullable<AppRoute['tab']> })[] =
+  appRoutes.filter((route): route is AppRoute & { tab: NonNullable<AppRoute['tab']> } => route.tab !== undefined);

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ScreenErrorBoundary, ScreenHost } from '../../core/router/ScreenHost';
+import { tabRoutes } from '../../core/router/routeTable';
+import { TabBar } from './TabBar';
+import styles from './AppShell.module.css';
+
+interface ShellState {
+  /** The branch shown (also while a page covers the shell). */
+  readonly current: number;
+  /** Branches opened so far; each stays mounted from then on. */
+  readonly opened: readonly boolean[];
+  /** Each branch's last location, path and query. */
+  readonly locations: readonly string[];
+}
+
+export interface AppShellProps {
+  /** The branch of the current location; none while a page is drawn over the shell. */
+  readonly tabIndex: number | undefined;
+  /** The current location (path and query). */
+  readonly location: string;
+  /** A full-screen page is shown over the shell. */
+  readonly covered: boolean;
+}
+
+function panelId(index: number) {
+  return `tab-panel-${index}`;
+}
+
+/**
+ * The four tab branches above the bottom bar. Every branch opened so far stays mounted (hidden
+ * while another is shown), so it keeps its screen state and scroll position; switching back to
+ * a branch returns to its last location.
+ */
+export function AppShell({ tabIndex, location, covered }: AppShellProps) {
+  const navigate = useNavigate();
+  const [state, setState] = useState<ShellState>(() => ({
+    current: tabIndex ?? 0,
+    opened: tabRoutes.map((_, i) => i === (tabIndex ?? 0)),
+    locations: tabRoutes.map((tab) => tab.path),
+  }));
+
+  if (
+    tabIndex !== undefined &&
+    (state.current !== tabIndex || !state.opened[tabIndex] || state.locations[tabIndex] !== location)
+  ) {
+    setState({
+      current: tabIndex,
+      opened: state.opened.map((open, i) => open || i === tabIndex),
+      locations: state.locations.map((at, i) => (i === tabIndex ? location : at)),
+    });
+  }
+
+  const select = (index: number) => {
+    // The current tab again goes back to the branch's first location; another tab shows
+    // where it was left.
+    const target = index === state.current ? tabRoutes[index].path : state.locations[index];
+    if (target !== location) navigate(target, { replace: true });
+  };
+
+  return (
+    <div className={styles.shell} inert={covered} aria-hidden={covered || undefined}>
+      <div className={styles.panels}>
+        {tabRoutes.map((tab, i) =>
+          state.opened[i] && tab.screen ? (
+            <div
+              key={tab.path}
+              id={panelId(i)}
+              role="tabpanel"
+              aria-label={tab.tab.label}
+              className={styles.panel}
+              data-current={i === state.current || undefined}
+              inert={i !== state.current}
+            >
+              <ScreenErrorBoundary>
+                <ScreenHost screen={tab.screen} />
+              </ScreenErrorBoundary>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <TabBar current={state.current} panelId={panelId} onSelect={select} />
+    </div>
+  );
+}
