@@ -1,9 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startApp } from './app/startApp';
+import { Env, isConfigured } from './core/config';
+import { TimeZones } from './core/time/timeZones';
+import { platformAuthLinks } from './platform/authLinks/platformAuthLinks';
+import { createBackendClient } from './platform/backendClient';
+import { isNativeApp } from './platform/isNativeApp';
 
-// The app frame (start-up, root view, router) replaces this entry as the screens land.
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <main>Venlot</main>
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+
+void startApp({
+  env: Env,
+  isConfigured,
+  timeZones: TimeZones,
+  createClient: (url, key) => createBackendClient(url, key),
+  // Push messaging plugs in here with the push service; until then there is nothing to start.
+  push: { init: async () => undefined },
+  authLinks: () => platformAuthLinks(),
+  webOrigin: isNativeApp() ? undefined : window.location.origin,
+  render: (view) => root.render(<StrictMode>{view}</StrictMode>),
+});

@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createServer, type ViteDevServer } from 'vite';
+import ws from 'ws';
 import { startStandIn, type StandIn, type StandInOptions } from '../../backend/testing/startStandIn';
 
 export { expect };
@@ -78,9 +79,9 @@ export class AppDriver {
   }
 
   /** Waits until the app shows `path` (exact, or matching the pattern). */
-  async expectAt(path: string | RegExp): Promise<void> {
+  async expectAt(path: string | RegExp, options: { timeout?: number } = {}): Promise<void> {
     await expect
-      .poll(() => this.location(), { message: `the app's location` })
+      .poll(() => this.location(), { message: `the app's location`, ...options })
       .toEqual(typeof path === 'string' ? path : expect.stringMatching(path));
   }
 
@@ -111,6 +112,7 @@ export class AppDriver {
   async signIn(user: AppUser): Promise<void> {
     const kept = new Map<string, string>();
     const recorder = createClient(this.standIn.url, this.standIn.anonKey, {
+      realtime: { transport: ws as never },
       auth: {
         flowType: 'pkce',
         persistSession: true,
@@ -135,12 +137,13 @@ export class AppDriver {
     await this.page.unroute(blank);
   }
 
-  /** Sends every backend read of `table` into a failure (the stand-in answering 503) until undone. */
+  /** Makes every backend read of `table` fail as it does offline, until the returned undo. */
   async failReads(table: string): Promise<() => Promise<void>> {
-    const pattern = `${this.standIn.url}/rest/v1/${table}?*`;
+    const backend = new URL(this.standIn.url);
+    const pattern = (url: URL) => url.host === backend.host && url.pathname === `/rest/v1/${table}`;
     await this.page.route(pattern, (route) =>
       route.request().method() === 'GET'
-        ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"unavailable"}' })
+        ? route.abort('internetdisconnected')
         : route.fallback(),
     );
     return () => this.page.unroute(pattern);

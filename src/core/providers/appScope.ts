@@ -10,6 +10,7 @@ export type Store = ReturnType<typeof createStore>;
 export interface AppScope {
   readonly get: Store['get'];
   readonly set: Store['set'];
+  readonly sub: Store['sub'];
   readonly disposed: boolean;
   /** Keeps `subscription` for `owner`, ending the one it held before. */
   hold(owner: object, subscription: Subscription): void;
@@ -33,6 +34,7 @@ export function createScope(store: Store): AppScope & { dispose(): Promise<void>
   return {
     get: store.get,
     set: store.set,
+    sub: store.sub,
     get disposed() {
       return disposed;
     },

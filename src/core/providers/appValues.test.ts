@@ -97,6 +97,18 @@ describe('stream values', () => {
     expect(second.get(value)).toEqual(AsyncValue.loading());
     expect(first.get(value).value).toBe(7);
   });
+  it('read their stream again from loading on when written', () => {
+    const source = streamSource<number>();
+    const value = streamValue(() => source.stream);
+    const store = storeWith({});
+    store.get(value);
+    source.fail(new Error('offline'));
+    store.set(value);
+    expect(store.get(value)).toEqual(AsyncValue.loading());
+    expect([source.started, source.open]).toEqual([2, 1]);
+    source.emit(3);
+    expect(store.get(value)).toEqual(AsyncValue.data(3));
+  });
 });
 
 describe('sign-in, profile and sections', () => {
@@ -126,6 +138,18 @@ describe('sign-in, profile and sections', () => {
     s.userIds.emit(undefined);
     expect(store.get(profileProvider)).toEqual(AsyncValue.data(undefined));
     expect(s.profiles.open).toBe(0);
+  });
+
+  it('never show one user’s profile to the next: a new user’s profile loads from nothing', () => {
+    const s = session();
+    const store = storeWith({ repositories: s.repositories });
+    store.get(profileProvider);
+    s.userIds.emit('u1');
+    s.profiles.emit(new Profile({ displayName: 'Ana', onboardedAt: at('2026-01-01T00:00:00Z') }));
+    s.userIds.emit('u2');
+    expect(store.get(profileProvider)).toEqual(AsyncValue.loading());
+    s.profiles.fail(new Error('offline'));
+    expect(store.get(profileProvider)).toMatchObject({ status: 'error', value: undefined });
   });
 
   it.each([
@@ -199,9 +223,18 @@ describe('the user’s day', () => {
   });
 });
 
-it('completes onboarding in memory only', () => {
-  const store = storeWith({});
-  expect(store.get(onboardingCompletedProvider)).toBe(false);
-  expect(store.set(onboardingCompletedProvider)).toBe(true);
-  expect(store.get(onboardingCompletedProvider)).toBe(true);
+describe('the onboarding flag', () => {
+  it('is set in memory for the signed-in user, and reads false for anyone else or nobody', () => {
+    const s = session();
+    const store = storeWith({ repositories: s.repositories });
+    store.get(authUserIdProvider);
+    s.userIds.emit('u1');
+    expect(store.get(onboardingCompletedProvider)).toBe(false);
+    expect(store.set(onboardingCompletedProvider)).toBe(true);
+    expect(store.get(onboardingCompletedProvider)).toBe(true);
+    s.userIds.emit('u2');
+    expect(store.get(onboardingCompletedProvider)).toBe(false);
+    s.userIds.emit(undefined);
+    expect(store.get(onboardingCompletedProvider)).toBe(false);
+  });
 });

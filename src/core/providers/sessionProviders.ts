@@ -46,16 +46,22 @@ export const sectionByIdProvider = atom<ReadonlyMap<string, Section>>(
   (get) => new Map(get(currentSections).map((section) => [section.id, section])),
 );
 
-const onboardingCompleted = atom(false);
+/** The user who completed onboarding in this run. */
+const onboardingCompletedBy = atom<string | undefined>(undefined);
 
 /**
  * Whether onboarding was completed in this run, before the profile shows it. Writing the value
- * (without arguments) completes it and returns true; it is never stored anywhere.
+ * (without arguments) completes it and returns true; it is never stored anywhere. It belongs to
+ * the user who completed it: for any other user, or none, it reads false, so the next user to
+ * sign in is never let past onboarding on someone else's flag.
  */
 export const onboardingCompletedProvider = atom(
-  (get) => get(onboardingCompleted),
-  (_get, set): true => {
-    set(onboardingCompleted, true);
+  (get) => {
+    const by = get(onboardingCompletedBy);
+    return by !== undefined && by === get(currentUserIdProvider);
+  },
+  (get, set): true => {
+    set(onboardingCompletedBy, get(currentUserIdProvider));
     return true;
   },
 );

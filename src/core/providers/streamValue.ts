@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
+import { atom, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai/vanilla';
 import type { Stream } from '../../domain/repositories/stream';
 import { appScope } from './appScope';
 import { AsyncValue } from './asyncValue';
@@ -8,9 +8,13 @@ import { AsyncValue } from './asyncValue';
  * stream's error (keeping the data before it). The stream is subscribed on first read and stays
  * subscribed for the life of the store, whether anything reads the value or not; when an input
  * read by `getStream` changes, the next read subscribes the new stream and ends the old one.
+ * Writing the value (without arguments) does the same with the same inputs: it is read again
+ * from loading on.
  */
-export function streamValue<T>(getStream: (get: Getter) => Stream<T>): Atom<AsyncValue<T>> {
+export function streamValue<T>(getStream: (get: Getter) => Stream<T>): WritableAtom<AsyncValue<T>, [], void> {
+  const readings = atom(0);
   const cellAtom: Atom<Atom<AsyncValue<T>>> = atom((get) => {
+    get(readings);
     const scope = appScope(get);
     const stream = getStream(get);
     let state = AsyncValue.loading<T>();
@@ -34,5 +38,8 @@ export function streamValue<T>(getStream: (get: Getter) => Stream<T>): Atom<Asyn
     target.cell = atom(state);
     return target.cell;
   });
-  return atom((get) => get(get(cellAtom)));
+  return atom(
+    (get) => get(get(cellAtom)),
+    (_get, set) => set(readings, (n) => n + 1),
+  );
 }

@@ -85,7 +85,8 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
       loader: rules,
       shouldRevalidate: () => true,
       element: <RouteLayers />,
-      hydrateFallbackElement: null,
+      // The rules answer at once; nothing needs drawing meanwhile.
+      HydrateFallback: () => <div />,
       errorElement: <RouteErrorScreen />,
       children,
     },

@@ -1,19 +1,13 @@
 import { Temporal } from 'temporal-polyfill';
-import {
-  redirectFor,
-  resolveRedirect,
-  type AsyncSnapshot,
-  type RedirectInput,
-  type SplashMemory,
-} from './redirectRules';
+import { AsyncValue } from '../providers/asyncValue';
+import { redirectFor, resolveRedirect, type RedirectInput, type SplashMemory } from './redirectRules';
 
 type ProfileValue = RedirectInput['profile']['value'];
 
-const loading = <T>(): AsyncSnapshot<T> => ({ status: 'loading', hasValue: false, value: undefined });
-const data = <T>(value: T): AsyncSnapshot<T> => ({ status: 'data', hasValue: true, value });
-const failed = <T>(): AsyncSnapshot<T> => ({ status: 'error', hasValue: false, value: undefined });
-const failedWith = <T>(value: T): AsyncSnapshot<T> => ({ status: 'error', hasValue: true, value });
-const reloading = <T>(value: T): AsyncSnapshot<T> => ({ status: 'loading', hasValue: true, value });
+const loading = <T>() => AsyncValue.loading<T>();
+const data = <T>(value: T) => AsyncValue.data(value);
+const failed = <T>() => AsyncValue.error<T>(new Error('read failed'));
+const failedWith = <T>(value: T) => AsyncValue.error(new Error('read failed'), value);
 
 const onboarded: ProfileValue = { onboardedAt: Temporal.Instant.from('2024-03-01T10:00:00Z') };
 const fresh: ProfileValue = { onboardedAt: undefined };
@@ -23,7 +17,6 @@ const U = {
   out: data<string | undefined>(undefined),
   failed: failed<string | undefined>(),
   in: data<string | undefined>('user-1'),
-  refreshing: reloading<string | undefined>('user-1'),
   failedIn: failedWith<string | undefined>('user-1'),
 };
 const P = {
@@ -34,7 +27,6 @@ const P = {
   failed: failed<ProfileValue>(),
   failedOnboarded: failedWith(onboarded),
   failedFresh: failedWith(fresh),
-  reloadingOnboarded: reloading(onboarded),
 };
 
 type Case = [string, string, keyof typeof U, keyof typeof P, boolean, string | undefined];
@@ -89,8 +81,6 @@ const cases: Case[] = [
   ['onboarded on an invite stays', '/join/abc', 'in', 'onboarded', false, undefined],
   ['onboarded on a detail page stays', '/task/t1', 'in', 'onboarded', false, undefined],
   ['onboarded on an unknown path stays (its error page)', '/nowhere', 'in', 'onboarded', false, undefined],
-  ['profile re-reading with its value stays', '/plan', 'in', 'reloadingOnboarded', false, undefined],
-  ['user id re-reading with its value', '/plan', 'refreshing', 'onboarded', false, undefined],
   ['failed user read that keeps its id', '/plan', 'failedIn', 'onboarded', false, undefined],
   // 5. signed in, profile still loading
   ['profile loading on a tab', '/plan', 'in', 'loading', false, '/'],

@@ -1,20 +1,11 @@
 import type { Profile } from '../../domain/models/profile';
-
-/**
- * The part of an asynchronous value the rules look at. A loading or failed value may still
- * carry an earlier value (`hasValue`); `value` undefined with `hasValue` true is "none".
- */
-export interface AsyncSnapshot<T> {
-  readonly status: 'loading' | 'data' | 'error';
-  readonly hasValue: boolean;
-  readonly value: T | undefined;
-}
+import type { AsyncValue } from '../providers/asyncValue';
 
 export interface RedirectInput {
   /** The matched path, without query. */
   readonly location: string;
-  readonly userId: AsyncSnapshot<string | undefined>;
-  readonly profile: AsyncSnapshot<Pick<Profile, 'onboardedAt'> | undefined>;
+  readonly userId: AsyncValue<string | undefined>;
+  readonly profile: AsyncValue<Pick<Profile, 'onboardedAt'> | undefined>;
   /** Onboarding finished during this run (in memory only). */
   readonly onboardingDone: boolean;
 }
@@ -43,13 +34,13 @@ export function redirectFor({ location, userId, profile, onboardingDone }: Redir
   const to = (target: string) => (target === location ? undefined : target);
 
   // Sign-in state not known yet.
-  if (userId.status === 'loading' && !userId.hasValue) return to('/');
+  if (userId.status === 'loading') return to('/');
   // Signed out (a failed read without a value counts the same).
   if (userId.value === undefined) return isSignedOutPath(location) ? undefined : to('/welcome');
   // A failed read of the profile is a start-up problem even when an earlier value is still at
   // hand: that value may be stale, and sending the user to onboarding on it would be wrong.
   if (profile.status === 'error' && !onboardingDone) return to('/recover');
-  if (profile.hasValue || onboardingDone) {
+  if (profile.status !== 'loading' || onboardingDone) {
     const onboarded = profile.value?.onboardedAt != null;
     if (!onboarded && !onboardingDone) return to('/onboarding');
     return ONBOARDED_LEAVES.has(location) ? to('/today') : undefined;

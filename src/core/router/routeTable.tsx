@@ -34,7 +34,7 @@ export function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
 ): ComponentType {
-  return lazy(() => load().then((module) => ({ default: module[name] })));
+  return lazy<ComponentType>(() => load().then((module) => ({ default: module[name] })));
 }
 
 export const appRoutes: readonly AppRoute[] = [

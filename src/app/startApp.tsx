@@ -1,0 +1,81 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { ReactNode } from 'react';
+import { Provider } from 'jotai/react';
+import { createAppStore, type AppStore } from '../core/providers/appStore';
+import { AuthLinkHandler } from '../platform/authLinks/authLinkHandler';
+import type { AuthLinkSource } from '../platform/authLinks/authLinkSource';
+import { ConfigMissingApp } from './ConfigMissingApp';
+import { deviceTimeZone } from './deviceTimeZone';
+import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
+import { showFrameFailure } from './frameFeedback';
+import { VenlotApp } from './VenlotApp';
+
+/** What start-up works with; `main` passes the real ones, tests their own. */
+export interface StartupDeps {
+  readonly env: { readonly supabaseUrl: string; readonly supabasePublishableKey: string };
+  readonly isConfigured: boolean;
+  readonly timeZones: { ensureInitialised(): void };
+  /** The device's zone name; may throw. */
+  readonly askZone?: () => string | undefined;
+  readonly createClient: (url: string, publishableKey: string) => SupabaseClient;
+  readonly push: { init(): Promise<void> };
+  readonly authLinks: () => AuthLinkSource;
+  /** The app's origin in a browser, where web auth callbacks arrive. */
+  readonly webOrigin?: string;
+  readonly render: (view: ReactNode) => void;
+  readonly log?: (line: string) => void;
+}
+
+/** What a start produced: the store when the app runs. */
+export interface Started {
+  readonly store?: AppStore;
+  readonly deviceTimeZone: string;
+}
+
+/**
+ * The start-up sequence, each step awaited before the next: the zone database, the device's
+ * zone ("UTC" when it cannot be had), then, when the build carries its backend settings, the
+ * backend client, push messaging and the root view inside the store; without them, only the
+ * configuration notice, and nothing talks to the backend or to push.
+ */
+export async function startApp(deps: StartupDeps): Promise<Started> {
+  deps.timeZones.ensureInitialised();
+  const zone = deviceTimeZone(deps.askZone);
+  if (!deps.isConfigured) {
+    deps.render(<ConfigMissingApp />);
+    return { deviceTimeZone: zone };
+  }
+
+  let client: SupabaseClient;
+  try {
+    client = deps.createClient(deps.env.supabaseUrl, deps.env.supabasePublishableKey);
+  } catch (error) {
+    deps.render(
+      <ConfigMissingApp
+        problem={`The backend settings of this build are not usable: ${error instanceof Error ? error.message : String(error)}`}
+      />,
+    );
+    return { deviceTimeZone: zone };
+  }
+
+  try {
+    await deps.push.init();
+  } catch (error) {
+    (deps.log ?? console.debug)(`push init failed: ${String(error)}`);
+  }
+
+  const store = createAppStore({ client, deviceTimeZone: zone });
+  // Before the router first reads the address: the web callback takes its code out of it.
+  new AuthLinkHandler(client.auth, deps.authLinks(), deps.webOrigin).start({
+    signedIn: (outcome) => {
+      if (outcome.recovery) store.set(passwordRecoveryProvider, true);
+    },
+    failed: (error) => showFrameFailure(error),
+  });
+  deps.render(
+    <Provider store={store}>
+      <VenlotApp />
+    </Provider>,
+  );
+  return { store, deviceTimeZone: zone };
+}
