@@ -48,7 +48,9 @@ async function main(): Promise<void> {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
     });
-    const manifest = JSON.parse(await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    const manifest = JSON.parse(
+      await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
+    ) as Manifest;
     const gzipOf = new Map<string, { raw: number; gzip: number }>();
     const sizes = async (file: string) => {
       let size = gzipOf.get(file);
@@ -80,7 +82,9 @@ async function main(): Promise<void> {
     const css = await total(firstCss);
 
     console.log('\nFirst page (entry and its static imports), gzip -9:');
-    console.log(`  JavaScript ${kib(js.gzip)} (${kib(js.raw)} raw) in ${firstJs.length} files; goal ≤ ${FIRST_PAGE_GOAL_KIB} KiB`);
+    console.log(
+      `  JavaScript ${kib(js.gzip)} (${kib(js.raw)} raw) in ${firstJs.length} files; goal ≤ ${FIRST_PAGE_GOAL_KIB} KiB`,
+    );
     console.log(`  CSS        ${kib(css.gzip)} (${kib(css.raw)} raw) in ${firstCss.length} files`);
     for (const file of firstJs) console.log(`    ${kib((await sizes(file)).gzip).padStart(10)}  ${file}`);
 
@@ -90,7 +94,11 @@ async function main(): Promise<void> {
       lazy.map(async (key) => {
         const chunk = manifest[key];
         const cssSize = await total((chunk.css ?? []).filter((file) => !firstCss.includes(file)));
-        return { name: chunk.src ?? chunk.name ?? chunk.file, js: (await sizes(chunk.file)).gzip, css: cssSize.gzip };
+        return {
+          name: chunk.src ?? chunk.name ?? chunk.file,
+          js: (await sizes(chunk.file)).gzip,
+          css: cssSize.gzip,
+        };
       }),
     );
     lazySizes.sort((a, b) => b.js + b.css - (a.js + a.css));

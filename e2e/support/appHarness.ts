@@ -12,7 +12,7 @@
  *     await app.signIn(user);          // the app starts signed in as that user
  *     await app.open('/today');
  *     await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
- *     await app.screenshot('today');   // test-results/screens/today.png, to look at
+ *     await app.screenshot('today');   // reports/screens/today.png, to look at
  *   });
  *
  * Each worker runs one stand-in (fresh database) and one Vite dev server built with the two
@@ -129,11 +129,16 @@ export class AppDriver {
     if (error) throw error;
     // An empty page on the app's origin, so its storage can be written before the app starts.
     const blank = this.url('/__harness_blank__');
-    await this.page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await this.page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+    );
     await this.page.goto(blank);
-    await this.page.evaluate((entries) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    }, [...kept]);
+    await this.page.evaluate(
+      (entries) => {
+        for (const [key, value] of entries) window.localStorage.setItem(key, value);
+      },
+      [...kept],
+    );
     await this.page.unroute(blank);
   }
 
@@ -142,17 +147,17 @@ export class AppDriver {
     const backend = new URL(this.standIn.url);
     const pattern = (url: URL) => url.host === backend.host && url.pathname === `/rest/v1/${table}`;
     await this.page.route(pattern, (route) =>
-      route.request().method() === 'GET'
-        ? route.abort('internetdisconnected')
-        : route.fallback(),
+      route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback(),
     );
     return () => this.page.unroute(pattern);
   }
 
-  /** Saves a screenshot to test-results/screens/<name>.png. */
+  /** Saves a screenshot to reports/screens/<name>.png. */
   async screenshot(name: string): Promise<string> {
-    const file = path.join(root, 'test-results', 'screens', `${name}.png`);
+    const file = path.join(root, 'reports', 'screens', `${name}.png`);
     await mkdir(path.dirname(file), { recursive: true });
+    // A theme switch (the profile's theme arriving) animates for a moment.
+    await this.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await this.page.screenshot({ path: file });
     return file;
   }
@@ -175,11 +180,19 @@ interface TestFixtures {
   app: AppDriver;
 }
 
-async function serveApp(standIn: StandIn, workerIndex: number): Promise<ViteDevServer> {
+/**
+ * Serves the app with these backend settings (empty ones make a build without configuration).
+ * The harness's `appOrigin` is one of these for the worker's stand-in.
+ */
+export async function serveApp(
+  settings: { url: string; anonKey: string },
+  /** Names the server's dependency cache; servers running at once need their own. */
+  cacheName: string,
+): Promise<ViteDevServer> {
   // Vite reads the build-time settings from the environment when it resolves its config.
   const saved = { url: process.env.VITE_SUPABASE_URL, key: process.env.VITE_SUPABASE_PUBLISHABLE_KEY };
-  process.env.VITE_SUPABASE_URL = standIn.url;
-  process.env.VITE_SUPABASE_PUBLISHABLE_KEY = standIn.anonKey;
+  process.env.VITE_SUPABASE_URL = settings.url;
+  process.env.VITE_SUPABASE_PUBLISHABLE_KEY = settings.anonKey;
   try {
     const server = await createServer({
       configFile: path.join(root, 'vite.config.ts'),
@@ -187,7 +200,7 @@ async function serveApp(standIn: StandIn, workerIndex: number): Promise<ViteDevS
       logLevel: 'error',
       clearScreen: false,
       // Workers must not share the dependency cache while each optimises into it.
-      cacheDir: path.join(root, 'node_modules', '.vite-e2e', String(workerIndex)),
+      cacheDir: path.join(root, 'node_modules', '.vite-e2e', cacheName),
       // Every dependency found up front, so a screen loaded later never makes Vite reload the page.
       optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, watch: null, hmr: false },
@@ -205,22 +218,27 @@ async function serveApp(standIn: StandIn, workerIndex: number): Promise<ViteDevS
   }
 }
 
+/** The address a dev server listens on, without a trailing slash. */
+export function originOf(server: ViteDevServer): string {
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error('The app server did not report its address');
+  return address.replace(/\/$/, '');
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInOptions: [{}, { scope: 'worker', option: true }],
   standIn: [
-    async ({ standInOptions }, use) => {
+    async ({ standInOptions }, provide) => {
       const standIn = await startStandIn(standInOptions);
-      await use(standIn);
+      await provide(standIn);
       await standIn.stop();
     },
     { scope: 'worker', timeout: 120_000 },
   ],
   appOrigin: [
-    async ({ standIn }, use, workerInfo) => {
-      const server = await serveApp(standIn, workerInfo.parallelIndex);
-      const address = server.resolvedUrls?.local[0];
-      if (!address) throw new Error('The app server did not report its address');
-      await use(address.replace(/\/$/, ''));
+    async ({ standIn }, provide, workerInfo) => {
+      const server = await serveApp(standIn, `worker-${workerInfo.parallelIndex}`);
+      await provide(originOf(server));
       await server.close();
     },
     { scope: 'worker', timeout: 120_000 },
@@ -228,7 +246,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   hasTouch: true,
-  app: async ({ page, standIn, appOrigin }, use) => {
-    await use(new AppDriver(page, standIn, appOrigin));
+  app: async ({ page, standIn, appOrigin }, provide) => {
+    await provide(new AppDriver(page, standIn, appOrigin));
   },
 });

@@ -1,7 +1,11 @@
+import { useAtomValue } from 'jotai/react';
 import { useState } from 'react';
 import { Outlet, useLocation, useMatches } from 'react-router';
 import { AppShell } from '../../features/shell/AppShell';
-import type { RouteLayer } from './routeTable';
+import { passwordRecoveryProvider } from '../providers/passwordRecoveryProvider';
+import { currentUserIdProvider } from '../providers/sessionProviders';
+import { ScreenHost } from './ScreenHost';
+import { newPasswordStep, type RouteLayer } from './routeTable';
 import styles from './RouteLayers.module.css';
 
 export interface RouteHandle {
@@ -29,15 +33,27 @@ export function RouteLayers() {
   if (layer === 'tab' && !shellOpen) setShellOpen(true);
   if (layer === 'start' && shellOpen) setShellOpen(false);
 
+  const recoveryAsked = useAtomValue(passwordRecoveryProvider);
+  const signedIn = useAtomValue(currentUserIdProvider) !== undefined;
+  const recovering = recoveryAsked && signedIn;
   const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
   return (
     <>
       {(shellOpen || layer === 'tab') && (
-        <AppShell tabIndex={tabIndex} location={location.pathname + location.search} covered={layer !== 'tab'} />
+        <AppShell
+          tabIndex={tabIndex}
+          location={location.pathname + location.search}
+          covered={layer !== 'tab'}
+        />
       )}
       {layer !== 'tab' && (
         <div className={styles.page} data-layer={layer}>
           <Outlet />
+        </div>
+      )}
+      {recovering && newPasswordStep && (
+        <div className={styles.page} data-layer="recovery">
+          <ScreenHost screen={newPasswordStep} />
         </div>
       )}
     </>

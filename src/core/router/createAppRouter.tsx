@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -44,7 +44,8 @@ export interface AppRouterOptions {
 export function createAppRouter(source: RouterStateSource, options: AppRouterOptions = {}): AppRouter {
   const memory: SplashMemory = { wanted: undefined };
   const extras = new Map<string, unknown>();
-  let router: DataRouter | undefined;
+  // Set once created; the first rules run while the router is still being made.
+  const made: { router?: DataRouter } = {};
 
   const rules = ({ request }: LoaderFunctionArgs) => {
     const url = new URL(request.url);
@@ -53,8 +54,9 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
     if (target === undefined) return null;
     // A rule that moves the user off the page they are on (a refresh, a reload, the first
     // load) takes its place in history; a redirected navigation lands where it was headed.
-    const current = router?.state.location;
-    const inPlace = !current || !router?.state.initialized || current.pathname + current.search === location;
+    const state = made.router?.state;
+    const inPlace =
+      !state || !state.initialized || state.location.pathname + state.location.search === location;
     return inPlace ? replace(target) : redirect(target);
   };
 
@@ -64,7 +66,8 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
       tabIndex: route.tab ? tabRoutes.indexOf(route as (typeof tabRoutes)[number]) : undefined,
     };
     const target = route.redirectTo;
-    if (target !== undefined) return { path: route.path, handle, loader: () => redirect(target) };
+    if (target !== undefined)
+      return { path: route.path, handle, loader: () => redirect(target), Component: () => null };
     return {
       path: route.path,
       handle,
@@ -92,10 +95,10 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
     },
   ];
 
-  router = options.initialEntries
+  const created = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
-  const created = router;
+  made.router = created;
   const stopRefresh = source.subscribe(() => void created.revalidate());
 
   return {
@@ -123,11 +126,16 @@ export function useAppRouter(): AppRouter {
   return appRouter;
 }
 
+/** Makes `appRouter` the one `useAppRouter` finds below. */
+export function AppRouterScope({ appRouter, children }: { appRouter: AppRouter; children: ReactNode }) {
+  return <AppRouterContext.Provider value={appRouter}>{children}</AppRouterContext.Provider>;
+}
+
 /** Draws the app's routes. */
 export function AppRouterView({ appRouter }: { appRouter: AppRouter }) {
   return (
-    <AppRouterContext.Provider value={appRouter}>
+    <AppRouterScope appRouter={appRouter}>
       <RouterProvider router={appRouter.router} />
-    </AppRouterContext.Provider>
+    </AppRouterScope>
   );
 }

@@ -30,7 +30,12 @@ export function isSignedOutPath(path: string): boolean {
  * Where a navigation to `location` must go instead, or undefined to stay. The rules run in
  * order and the first that applies decides.
  */
-export function redirectFor({ location, userId, profile, onboardingDone }: RedirectInput): string | undefined {
+export function redirectFor({
+  location,
+  userId,
+  profile,
+  onboardingDone,
+}: RedirectInput): string | undefined {
   const to = (target: string) => (target === location ? undefined : target);
 
   // Sign-in state not known yet.

@@ -72,4 +72,12 @@ export const appRoutes: readonly AppRoute[] = [
 
 /** The shell's branches in index order (0 "/today" … 3 "/circles"). */
 export const tabRoutes: readonly (AppRoute & { readonly tab: NonNullable<AppRoute['tab']> })[] =
-  appRoutes.filter((route): route is AppRoute & { tab: NonNullable<AppRoute['tab']> } => route.tab !== undefined);
+  appRoutes.filter(
+    (route): route is AppRoute & { tab: NonNullable<AppRoute['tab']> } => route.tab !== undefined,
+  );
+
+/**
+ * The step a password-reset link leads to: asked for a new password, drawn over every route
+ * until it is saved (it clears `passwordRecoveryProvider`). None until the auth screens bring it.
+ */
+export const newPasswordStep: ComponentType | undefined = undefined;

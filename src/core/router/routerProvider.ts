@@ -1,6 +1,10 @@
 import { atom } from 'jotai/vanilla';
 import { appScope, type AppScope } from '../providers/appScope';
-import { authUserIdProvider, onboardingCompletedProvider, profileProvider } from '../providers/sessionProviders';
+import {
+  authUserIdProvider,
+  onboardingCompletedProvider,
+  profileProvider,
+} from '../providers/sessionProviders';
 import { createAppRouter, type RouterStateSource } from './createAppRouter';
 
 /** The redirect rules' inputs, read from the store; every change of one re-runs the rules. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useGoBack } from '../router/useGoBack';
+import { VnText } from '../theme/vnText';
 import styles from './VnAppBar.module.css';
 
 export interface VnAppBarProps {
@@ -31,7 +32,7 @@ export function VnAppBar({ title, onBack, actions }: VnAppBarProps) {
           <path d="M20 12H4M10 6l-6 6 6 6" />
         </svg>
       </button>
-      {title !== undefined && <h1 className={styles.title}>{title}</h1>}
+      {title !== undefined && <h1 className={`${VnText.headingLg.className} ${styles.title}`}>{title}</h1>}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>
   );

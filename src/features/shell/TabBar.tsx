@@ -1,5 +1,6 @@
 import { useRef, type PointerEvent } from 'react';
 import { tabRoutes } from '../../core/router/routeTable';
+import { VnText } from '../../core/theme/vnText';
 import { openCreateMenu, openQuickAdd } from './createActions';
 import { TabIcon } from './tabIcons';
 import styles from './TabBar.module.css';
@@ -32,7 +33,7 @@ export function TabBar({ current, panelId, onSelect }: TabBarProps) {
             onClick={() => onSelect(i)}
           >
             <TabIcon name={tab.tab.icon} />
-            <span className={styles.label}>{tab.tab.label}</span>
+            <span className={`${VnText.labelSm.className} ${styles.label}`}>{tab.tab.label}</span>
           </button>
         ))}
       </div>

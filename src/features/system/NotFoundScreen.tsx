@@ -1,3 +1,4 @@
+import { VnText } from '../../core/theme/vnText';
 import { VnAppBar } from '../../core/widgets/VnAppBar';
 import styles from './CentredMessage.module.css';
 
@@ -6,7 +7,7 @@ export function NotFoundScreen() {
   return (
     <div className={styles.screen}>
       <VnAppBar />
-      <p className={styles.message}>That page doesn’t exist.</p>
+      <p className={`${VnText.bodyMd.className} ${styles.message}`}>That page doesn’t exist.</p>
     </div>
   );
 }

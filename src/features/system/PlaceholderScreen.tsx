@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { VnText } from '../../core/theme/vnText';
 import { VnAppBar } from '../../core/widgets/VnAppBar';
 import styles from './PlaceholderScreen.module.css';
 
@@ -6,8 +7,12 @@ import styles from './PlaceholderScreen.module.css';
 export function PlaceholderScreen({ title, back }: { title: string; back: boolean }) {
   return (
     <div className={styles.screen}>
-      {back ? <VnAppBar title={title} /> : <h1 className={styles.title}>{title}</h1>}
-      <p className={styles.note}>This screen is not built yet.</p>
+      {back ? (
+        <VnAppBar title={title} />
+      ) : (
+        <h1 className={`${VnText.headingXl.className} ${styles.title}`}>{title}</h1>
+      )}
+      <p className={`${VnText.bodySm.className} ${styles.note}`}>This screen is not built yet.</p>
     </div>
   );
 }

@@ -1,7 +1,11 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useState } from 'react';
 import { authRepositoryProvider } from '../../core/providers/backendProviders';
-import { authUserIdProvider, currentUserIdProvider, profileProvider } from '../../core/providers/sessionProviders';
+import {
+  authUserIdProvider,
+  currentUserIdProvider,
+  profileProvider,
+} from '../../core/providers/sessionProviders';
 import { VnText } from '../../core/theme/vnText';
 import { VnButton } from '../../core/widgets/VnButton';
 import { runFrameCommand } from '../../app/frameFeedback';
@@ -38,7 +42,14 @@ export function RecoveryActions({ message }: { message?: string }) {
         }}
       />
       {signedIn && (
-        <VnButton label="Log out" variant="ghost" expand loading={busy} onPressed={() => void logOut()} className={styles.logOut} />
+        <VnButton
+          label="Log out"
+          variant="ghost"
+          expand
+          loading={busy}
+          onPressed={() => void logOut()}
+          className={styles.logOut}
+        />
       )}
     </div>
   );

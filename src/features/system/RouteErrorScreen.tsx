@@ -1,6 +1,8 @@
 import { useRouteError } from 'react-router';
 import { AppFailure } from '../../core/errors/appFailure';
+import { VnText } from '../../core/theme/vnText';
 import { VnAppBar } from '../../core/widgets/VnAppBar';
+import { VnButton } from '../../core/widgets/VnButton';
 import styles from './CentredMessage.module.css';
 
 /**
@@ -12,10 +14,8 @@ export function RouteErrorView({ error }: { error: unknown }) {
     <div className={styles.screen}>
       <VnAppBar />
       <div className={styles.centre}>
-        <p className={styles.message}>{AppFailure.from(error).message}</p>
-        <button type="button" className={styles.retry} onClick={() => window.location.reload()}>
-          Try again
-        </button>
+        <p className={`${VnText.bodyMd.className} ${styles.message}`}>{AppFailure.from(error).message}</p>
+        <VnButton label="Try again" variant="secondary" onPressed={() => window.location.reload()} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { VnText } from '../../core/theme/vnText';
 import { VenlotSymbol } from '../../core/widgets/VenlotSymbol';
 import { RecoveryActions } from './RecoveryActions';
 import styles from './SplashScreen.module.css';
@@ -18,7 +19,7 @@ export function SplashScreen() {
     <div className={styles.screen}>
       <div className={styles.brand}>
         <VenlotSymbol size={72} color="var(--vn-ink)" />
-        <span className={styles.word} aria-hidden="true">
+        <span className={`${VnText.labelMd.className} ${styles.word}`} aria-hidden="true">
           VENLOT
         </span>
       </div>

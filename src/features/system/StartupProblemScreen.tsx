@@ -1,3 +1,4 @@
+import { VnText } from '../../core/theme/vnText';
 import { VenlotSymbol } from '../../core/widgets/VenlotSymbol';
 import { RecoveryActions } from './RecoveryActions';
 import styles from './StartupProblemScreen.module.css';
@@ -6,10 +7,14 @@ import styles from './StartupProblemScreen.module.css';
 export function StartupProblemScreen() {
   return (
     <div className={styles.screen}>
-      <VenlotSymbol size={32} color="var(--vn-ink)" />
+      <div className={styles.symbol}>
+        <VenlotSymbol size={32} color="var(--vn-ink)" />
+      </div>
       <div className={styles.grow} />
-      <h1 className={styles.title}>We couldn’t load your account.</h1>
-      <p className={styles.body}>Your data is safe. This usually means you’re offline or your session expired.</p>
+      <h1 className={`${VnText.displayLg.className} ${styles.title}`}>We couldn’t load your account.</h1>
+      <p className={`${VnText.bodyLg.className} ${styles.body}`}>
+        Your data is safe. This usually means you’re offline or your session expired.
+      </p>
       <RecoveryActions />
     </div>
   );

@@ -1,0 +1,209 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai/react';
+import { Temporal } from 'temporal-polyfill';
+import { Profile } from '../../domain/models/profile';
+import { Task } from '../../domain/models/task';
+import { TaskItem } from '../../domain/models/taskItem';
+import { Stream, type AuthRepository } from '../../domain/repositories';
+import { AsyncValue } from '../providers/asyncValue';
+import { createAppStore, type AppStore } from '../providers/appStore';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import {
+  AppRouterScope,
+  AppRouterView,
+  createAppRouter,
+  type AppRouter,
+  type RouterStateSource,
+} from './createAppRouter';
+import { useOpenTask, useTaskRoute } from './routeParams';
+
+type State = ReturnType<RouterStateSource['read']>;
+
+const onboarded = new Profile({ onboardedAt: Temporal.Instant.from('2026-01-05T09:00:00Z') });
+const states = {
+  starting: { userId: AsyncValue.loading(), profile: AsyncValue.loading(), onboardingDone: false },
+  signedOut: {
+    userId: AsyncValue.data(undefined),
+    profile: AsyncValue.data(undefined),
+    onboardingDone: false,
+  },
+  onboarded: { userId: AsyncValue.data('u1'), profile: AsyncValue.data(onboarded), onboardingDone: false },
+} satisfies Record<string, State>;
+
+function fakeSource(initial: State) {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    source: {
+      read: () => state,
+      subscribe(onChange: () => void) {
+        listeners.add(onChange);
+        return () => listeners.delete(onChange);
+      },
+    } satisfies RouterStateSource,
+    async set(next: State) {
+      state = next;
+      await act(async () => listeners.forEach((listener) => listener()));
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+let store: AppStore;
+let appRouter: AppRouter | undefined;
+
+beforeEach(() => {
+  const auth = { userIdChanges: () => Stream.of(undefined) } as unknown as AuthRepository;
+  store = createAppStore({ deviceTimeZone: 'UTC', repositories: { auth } });
+});
+
+afterEach(async () => {
+  appRouter?.dispose();
+  appRouter = undefined;
+  await store.dispose();
+});
+
+async function start(at: string, state: State) {
+  const fake = fakeSource(state);
+  appRouter = createAppRouter(fake.source, { initialEntries: [at] });
+  render(
+    <Provider store={store}>
+      <AppRouterView appRouter={appRouter} />
+    </Provider>,
+  );
+  const router = appRouter.router;
+  await act(async () => undefined);
+  return {
+    ...fake,
+    router,
+    at: () => router.state.location.pathname + router.state.location.search,
+    go: (to: string) => act(() => router.navigate(to)),
+  };
+}
+
+const panel = (label: string) => screen.getByRole('tabpanel', { name: label });
+
+describe('the app router', () => {
+  it('holds a page on the splash while the state loads and opens it once the state settles', async () => {
+    const app = await start('/plan?view=week', states.starting);
+    expect(app.at()).toBe('/');
+    expect(screen.getByRole('img', { name: 'VENLOT' })).toBeInTheDocument();
+    await app.set(states.onboarded);
+    expect(app.at()).toBe('/plan?view=week');
+    expect(screen.getByRole('tab', { name: 'Plan' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('runs the rules again when the state changes, and on every navigation', async () => {
+    const app = await start('/today', states.onboarded);
+    expect(app.at()).toBe('/today');
+    await app.go('/login');
+    expect(app.at()).toBe('/today');
+    await app.set(states.signedOut);
+    expect(app.at()).toBe('/welcome');
+    await app.go('/join/abc');
+    expect(app.at()).toBe('/join/abc');
+    await app.go('/habits');
+    expect(app.at()).toBe('/welcome');
+  });
+
+  it('sends "/calendar" to Plan and shows an unknown path as a missing page', async () => {
+    const app = await start('/calendar', states.onboarded);
+    expect(app.at()).toBe('/plan');
+    await app.go('/no/such/page');
+    expect(screen.getByText('That page doesn’t exist.')).toBeInTheDocument();
+  });
+
+  it('keeps every opened tab mounted and returns to where each tab was left', async () => {
+    const app = await start('/today', states.onboarded);
+    const today = panel('Today');
+    await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
+    expect(app.at()).toBe('/plan');
+    await app.go('/plan?view=week');
+    expect(panel('Today')).toBe(today);
+    expect(today).toHaveAttribute('inert');
+    expect(panel('Plan')).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('tabpanel', { name: 'Habits' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
+    expect(app.at()).toBe('/today');
+    expect(panel('Today')).toBe(today);
+    await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
+    expect(app.at()).toBe('/plan?view=week');
+    // The current tab again: back to its first location.
+    await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
+    expect(app.at()).toBe('/plan');
+  });
+
+  it('draws pages over the shell without the tab bar, and the tabs as they were behind them', async () => {
+    const app = await start('/habits', states.onboarded);
+    const habits = panel('Habits');
+    await app.go('/habit/h1');
+    expect(screen.getByRole('heading', { name: 'Habit' })).toBeInTheDocument();
+    const shell = habits.closest('[aria-hidden]');
+    expect(shell).toHaveAttribute('inert');
+    expect(within(shell as HTMLElement).getAllByRole('tab', { hidden: true })).toHaveLength(4);
+    await act(() => app.router.navigate(-1));
+    expect(app.at()).toBe('/habits');
+    expect(panel('Habits')).toBe(habits);
+    expect(habits.closest('[inert]')).toBeNull();
+  });
+
+  it('closes the shell on a start-up or sign-in route, so the next user starts afresh', async () => {
+    const app = await start('/today', states.onboarded);
+    const first = panel('Today');
+    await app.set(states.signedOut);
+    expect(screen.queryByRole('tab', { name: 'Today' })).toBeNull();
+    await app.set(states.onboarded);
+    await app.go('/today');
+    expect(panel('Today')).not.toBe(first);
+  });
+
+  it('stops listening to the state when disposed', async () => {
+    const app = await start('/today', states.onboarded);
+    expect(app.listenerCount()).toBe(1);
+    appRouter?.dispose();
+    appRouter = undefined;
+    expect(app.listenerCount()).toBe(0);
+  });
+});
+
+describe('the task route', () => {
+  function TaskProbe() {
+    const { id, item } = useTaskRoute();
+    return <p>{`${id} ${item ? `item ${item.task.title}` : 'no item'}`}</p>;
+  }
+  function Opener({ item }: { item: TaskItem }) {
+    const open = useOpenTask();
+    return (
+      <button type="button" onClick={() => open(item)}>
+        open
+      </button>
+    );
+  }
+
+  it('decodes the id and hands over the item a navigation passed, and nothing else', async () => {
+    const item = new TaskItem({ task: new Task({ id: 'a/b', sectionId: 's1', title: 'Pay rent' }) });
+    appRouter = createAppRouter(fakeSource(states.onboarded).source, { initialEntries: ['/today'] });
+    // The task page's placeholder does not read its route; a probe does, through the same hooks.
+    const local = createMemoryRouter(
+      [
+        { path: '/', element: <Opener item={item} /> },
+        { path: '/task/:id', element: <TaskProbe /> },
+      ],
+      { initialEntries: ['/'] },
+    );
+    render(
+      <AppRouterScope appRouter={appRouter}>
+        <RouterProvider router={local} />
+      </AppRouterScope>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(local.state.location.pathname).toBe('/task/a%2Fb');
+    expect(screen.getByText('a/b item Pay rent')).toBeInTheDocument();
+    await act(() => local.navigate('/task/x%20y', { state: { extra: 'not a token' } }));
+    expect(screen.getByText('x y no item')).toBeInTheDocument();
+    await act(() => local.navigate('/task/z', { state: { extra: item } }));
+    expect(screen.getByText('z no item')).toBeInTheDocument();
+  });
+});

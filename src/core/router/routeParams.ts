@@ -1,0 +1,54 @@
+// What the screens of parameterised routes read. The router decodes each path segment, so
+// "/task/a%2Fb" gives the id "a/b".
+import { useCallback } from 'react';
+import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { TaskItem } from '../../domain/models/taskItem';
+import { useAppRouter } from './createAppRouter';
+import { paths } from './paths';
+
+function useParam(name: 'id' | 'code'): string {
+  const value = useParams()[name];
+  if (value === undefined) throw new Error(`This screen needs a route with :${name}`);
+  return value;
+}
+
+/** The record id of "/habit/:id", "/goal/:id", "/circle/:id" and the like. */
+export function useIdParam(): string {
+  return useParam('id');
+}
+
+/** The invite code of "/join/:code". */
+export function useJoinCode(): string {
+  return useParam('code');
+}
+
+/** "/challenge/:id", with the circle it was opened from ("?circle="), if any. */
+export function useChallengeRoute(): { id: string; circleId: string | undefined } {
+  const [search] = useSearchParams();
+  return { id: useParam('id'), circleId: search.get('circle') ?? undefined };
+}
+
+interface ExtraState {
+  readonly extra?: unknown;
+}
+
+/** "/task/:id", with the task item the navigation passed along (anything else is ignored). */
+export function useTaskRoute(): { id: string; item: TaskItem | undefined } {
+  const appRouter = useAppRouter();
+  const state = useLocation().state as ExtraState | null;
+  const extra = appRouter.extra(state?.extra);
+  return { id: useParam('id'), item: extra instanceof TaskItem ? extra : undefined };
+}
+
+/** Pushes a task's page, handing it the item so the page shows it at once. */
+export function useOpenTask(): (item: TaskItem) => void {
+  const appRouter = useAppRouter();
+  const navigate = useNavigate();
+  return useCallback(
+    (item: TaskItem) =>
+      void navigate(paths.task(item.task.id), {
+        state: { extra: appRouter.keepExtra(item) } satisfies ExtraState,
+      }),
+    [appRouter, navigate],
+  );
+}
