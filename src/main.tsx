@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/startApp';
+import { PushService } from './application/push/pushService';
 import { Env, isConfigured } from './core/config';
 import { TimeZones } from './core/time/timeZones';
 import { platformAuthLinks } from './platform/authLinks/platformAuthLinks';
@@ -14,8 +15,7 @@ void startApp({
   isConfigured,
   timeZones: TimeZones,
   createClient: (url, key) => createBackendClient(url, key),
-  // Push messaging plugs in here with the push service; until then there is nothing to start.
-  push: { init: async () => undefined },
+  push: PushService.instance,
   authLinks: () => platformAuthLinks(),
   webOrigin: isNativeApp() ? undefined : window.location.origin,
   render: (view) => root.render(<StrictMode>{view}</StrictMode>),

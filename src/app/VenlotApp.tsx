@@ -6,7 +6,7 @@ import { profileProvider } from '../core/providers/sessionProviders';
 import { AppRouterView } from '../core/router/createAppRouter';
 import { routerProvider } from '../core/router/routerProvider';
 import { VenlotThemeProvider } from '../core/theme';
-import { FrameToaster } from './frameFeedback';
+import { VnToaster } from '../core/widgets/VnToaster';
 
 /** Only a change of the profile's theme redraws the app; light while there is no profile. */
 const themePreference = atom((get) => get(profileProvider).value?.theme ?? ThemePreference.light);
@@ -21,7 +21,7 @@ export function VenlotApp() {
   return (
     <VenlotThemeProvider preference={preference}>
       <AppRouterView appRouter={appRouter} />
-      <FrameToaster />
+      <VnToaster />
     </VenlotThemeProvider>
   );
 }

@@ -5,7 +5,7 @@ import { deviceTimeZoneProvider } from '../core/providers/deviceProviders';
 import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
 import type { AppStore } from '../core/providers/appStore';
 import { NATIVE_AUTH_REDIRECT } from '../platform/authLinks/authRedirect';
-import * as feedback from './frameFeedback';
+import * as commands from '../core/widgets/runCommand';
 import { startApp, type StartupDeps } from './startApp';
 
 const stores: AppStore[] = [];
@@ -36,7 +36,11 @@ function deps(overrides: Partial<StartupDeps> = {}) {
       steps.push(`client ${url} ${key}`);
       return client;
     },
-    push: { init: async () => void steps.push('push') },
+    push: {
+      init: async () => void steps.push('push'),
+      useTokenRepository: () => undefined,
+      unregister: async () => undefined,
+    },
     authLinks: () => ({
       listen(onLink) {
         steps.push('auth links');
@@ -121,6 +125,8 @@ describe('start-up', () => {
         init: async () => {
           throw new Error('no messaging');
         },
+        useTokenRepository: () => undefined,
+        unregister: async () => undefined,
       },
     });
     await started(d);
@@ -128,7 +134,7 @@ describe('start-up', () => {
   });
 
   it('completes incoming auth links: a reset link asks for a new password, a failed one shows why', async () => {
-    const shown = vi.spyOn(feedback, 'showFrameFailure').mockImplementation(() => undefined);
+    const shown = vi.spyOn(commands, 'showFailure').mockImplementation(() => undefined);
     const d = deps();
     d.links.push(`${NATIVE_AUTH_REDIRECT}?code=reset`, `${NATIVE_AUTH_REDIRECT}?code=used`);
     const { store } = await started(d);

@@ -7,7 +7,10 @@ import type { AuthLinkSource } from '../platform/authLinks/authLinkSource';
 import { ConfigMissingApp } from './ConfigMissingApp';
 import { deviceTimeZone } from './deviceTimeZone';
 import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
-import { showFrameFailure } from './frameFeedback';
+import { showFailure } from '../core/widgets/runCommand';
+import { SupabasePushTokenRepository } from '../data/supabase/supabasePushTokenRepository';
+import type { PushTokenRepository } from '../domain/repositories/pushTokenRepository';
+import type { PushUnregistration } from '../platform/push/pushUnregistration';
 import { VenlotApp } from './VenlotApp';
 
 /** What start-up works with; `main` passes the real ones, tests their own. */
@@ -18,7 +21,11 @@ export interface StartupDeps {
   /** The device's zone name; may throw. */
   readonly askZone?: () => string | undefined;
   readonly createClient: (url: string, publishableKey: string) => SupabaseClient;
-  readonly push: { init(): Promise<void> };
+  /** Push messaging: started here, given the backend for its tokens, undone by every sign-out. */
+  readonly push: PushUnregistration & {
+    init(): Promise<void>;
+    useTokenRepository(tokens: PushTokenRepository): unknown;
+  };
   readonly authLinks: () => AuthLinkSource;
   /** The app's origin in a browser, where web auth callbacks arrive. */
   readonly webOrigin?: string;
@@ -58,19 +65,20 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
     return { deviceTimeZone: zone };
   }
 
+  deps.push.useTokenRepository(new SupabasePushTokenRepository(client));
   try {
     await deps.push.init();
   } catch (error) {
     (deps.log ?? console.debug)(`push init failed: ${String(error)}`);
   }
 
-  const store = createAppStore({ client, deviceTimeZone: zone });
+  const store = createAppStore({ client, deviceTimeZone: zone, auth: { push: deps.push } });
   // Before the router first reads the address: the web callback takes its code out of it.
   new AuthLinkHandler(client.auth, deps.authLinks(), deps.webOrigin).start({
     signedIn: (outcome) => {
       if (outcome.recovery) store.set(passwordRecoveryProvider, true);
     },
-    failed: (error) => showFrameFailure(error),
+    failed: (error) => showFailure(error),
   });
   deps.render(
     <Provider store={store}>

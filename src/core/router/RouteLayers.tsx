@@ -1,11 +1,16 @@
 import { useAtomValue } from 'jotai/react';
-import { useState } from 'react';
-import { Outlet, useLocation, useMatches } from 'react-router';
+import { useCallback, useState } from 'react';
+import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
 import { AppShell } from '../../features/shell/AppShell';
+import { isNativeApp } from '../../platform/isNativeApp';
 import { passwordRecoveryProvider } from '../providers/passwordRecoveryProvider';
 import { currentUserIdProvider } from '../providers/sessionProviders';
+import { OverlayHost } from '../widgets/OverlayHost';
+import { useBackHandling } from '../widgets/useBackHandling';
+import { paths } from './paths';
 import { ScreenHost } from './ScreenHost';
 import { newPasswordStep, type RouteLayer } from './routeTable';
+import { canGoBack } from './useGoBack';
 import styles from './RouteLayers.module.css';
 
 export interface RouteHandle {
@@ -19,9 +24,10 @@ function isRouteHandle(value: unknown): value is RouteHandle {
 }
 
 /**
- * The tab shell and the routes drawn over it. The shell opens with the first tab route and stays
- * mounted, under the full-screen pages, until a start-up or sign-in route closes it, so each tab
- * keeps its screen and its place while a page is shown over it or another tab is current.
+ * The tab shell and the routes drawn over it, inside the root host of sheets and dialogs. The
+ * shell opens with the first tab route and stays mounted, under the full-screen pages, until a
+ * start-up or sign-in route closes it, so each tab keeps its screen and its place while a page
+ * is shown over it or another tab is current.
  */
 export function RouteLayers() {
   const matches = useMatches();
@@ -35,10 +41,10 @@ export function RouteLayers() {
 
   const recoveryAsked = useAtomValue(passwordRecoveryProvider);
   const signedIn = useAtomValue(currentUserIdProvider) !== undefined;
-  const recovering = recoveryAsked && signedIn;
   const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
   return (
-    <>
+    <OverlayHost cover="viewport">
+      <BackHandling layer={layer} />
       {(shellOpen || layer === 'tab') && (
         <AppShell
           tabIndex={tabIndex}
@@ -51,11 +57,26 @@ export function RouteLayers() {
           <Outlet />
         </div>
       )}
-      {recovering && newPasswordStep && (
+      {recoveryAsked && signedIn && newPasswordStep && (
         <div className={styles.page} data-layer="recovery">
           <ScreenHost screen={newPasswordStep} />
         </div>
       )}
-    </>
+    </OverlayHost>
   );
+}
+
+/**
+ * The Android back button and Escape, once sheets and dialogs have had theirs: one entry back;
+ * on a page the app was opened on, Today; at the first screen of the run, out of the app.
+ */
+function BackHandling({ layer }: { layer: RouteLayer }) {
+  const navigate = useNavigate();
+  const goBack = useCallback(() => {
+    if (canGoBack()) void navigate(-1);
+    else if (layer === 'page') void navigate(paths.today, { replace: true });
+    else if (isNativeApp()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+  }, [navigate, layer]);
+  useBackHandling(goBack);
+  return null;
 }

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from '../../core/router/ScreenHost';
 import { tabRoutes } from '../../core/router/routeTable';
+import { OverlayHost } from '../../core/widgets/OverlayHost';
+import { haptics } from '../../platform/haptics/platformHaptics';
 import { TabBar } from './TabBar';
 import styles from './AppShell.module.css';
 
@@ -22,6 +24,8 @@ export interface AppShellProps {
   /** A full-screen page is shown over the shell. */
   readonly covered: boolean;
 }
+
+const TOAST_ABOVE_BAR = 'calc(64px + 12px + env(safe-area-inset-bottom, 0px))';
 
 function panelId(index: number) {
   return `tab-panel-${index}`;
@@ -51,7 +55,16 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
     });
   }
 
+  // Toasts float above the bar while it is shown.
+  useEffect(() => {
+    if (covered) return;
+    const root = document.documentElement.style;
+    root.setProperty('--vn-toast-bottom', TOAST_ABOVE_BAR);
+    return () => void root.removeProperty('--vn-toast-bottom');
+  }, [covered]);
+
   const select = (index: number) => {
+    void haptics.selectionClick();
     // The current tab again goes back to the branch's first location; another tab shows
     // where it was left.
     const target = index === state.current ? tabRoutes[index].path : state.locations[index];
@@ -72,9 +85,14 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
               data-current={i === state.current || undefined}
               inert={i !== state.current}
             >
-              <ScreenErrorBoundary>
-                <ScreenHost screen={tab.screen} />
-              </ScreenErrorBoundary>
+              {/* The tab's own host: its sheets rise within the tab, above the bar. */}
+              <OverlayHost className={styles.host}>
+                <div className={styles.scroll}>
+                  <ScreenErrorBoundary>
+                    <ScreenHost screen={tab.screen} />
+                  </ScreenErrorBoundary>
+                </div>
+              </OverlayHost>
             </div>
           ) : null,
         )}

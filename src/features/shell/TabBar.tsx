@@ -1,12 +1,9 @@
-import { useRef, type PointerEvent } from 'react';
 import { tabRoutes } from '../../core/router/routeTable';
 import { VnText } from '../../core/theme/vnText';
+import { useLongPress } from '../../core/widgets/useLongPress';
 import { openCreateMenu, openQuickAdd } from './createActions';
 import { TabIcon } from './tabIcons';
 import styles from './TabBar.module.css';
-
-/** How long a press on the create button lasts before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
 
 export interface TabBarProps {
   readonly current: number;
@@ -43,46 +40,16 @@ export function TabBar({ current, panelId, onSelect }: TabBarProps) {
 }
 
 function CreateButton() {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-
-  const clear = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const start = (event: PointerEvent) => {
-    if (event.button !== 0) return;
-    longPressed.current = false;
-    clear();
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      longPressed.current = true;
-      void openCreateMenu();
-    }, LONG_PRESS_MS);
-  };
-
+  const { handlers, consumedClick } = useLongPress(() => void openCreateMenu());
   return (
     <button
       type="button"
       className={styles.create}
       aria-label="Quick add"
-      onPointerDown={start}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
+      {...handlers}
       onClick={() => {
         // The click that ends a long press has done its work already.
-        if (longPressed.current) longPressed.current = false;
-        else void openQuickAdd();
-      }}
-      // A long touch or the context-menu key opens the create menu, not the browser's menu.
-      onContextMenu={(event) => {
-        event.preventDefault();
-        if (longPressed.current) return;
-        // During a press, the click that follows belongs to this long press.
-        if (timer.current !== undefined) longPressed.current = true;
-        clear();
-        void openCreateMenu();
+        if (!consumedClick()) void openQuickAdd();
       }}
     >
       <TabIcon name="plus" />

@@ -8,8 +8,8 @@ import {
 } from '../../core/providers/sessionProviders';
 import { VnText } from '../../core/theme/vnText';
 import { VnButton } from '../../core/widgets/VnButton';
-import { runFrameCommand } from '../../app/frameFeedback';
-import { useMounted } from './useMounted';
+import { runCommand } from '../../core/widgets/runCommand';
+import { useViewContext } from '../../core/widgets/viewContext';
 import styles from './RecoveryActions.module.css';
 
 /**
@@ -21,13 +21,13 @@ export function RecoveryActions({ message }: { message?: string }) {
   const rereadProfile = useSetAtom(profileProvider);
   const rereadUser = useSetAtom(authUserIdProvider);
   const auth = useAtomValue(authRepositoryProvider);
-  const mounted = useMounted();
+  const view = useViewContext();
   const [busy, setBusy] = useState(false);
 
   const logOut = async () => {
     setBusy(true);
-    await runFrameCommand(() => auth.signOut());
-    if (mounted.current) setBusy(false);
+    await runCommand(view, () => auth.signOut());
+    if (view.mounted) setBusy(false);
   };
 
   return (

@@ -4,7 +4,7 @@ import type { Profile } from '../../domain/models/profile';
 import type { AuthRepository, ProfileRepository } from '../../domain/repositories';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { streamSource } from '../../test/streamSource';
-import { FrameToaster } from '../../app/frameFeedback';
+import { VnToaster } from '../../core/widgets/VnToaster';
 import { profileProvider } from '../../core/providers/sessionProviders';
 import { SPLASH_SLOW_MS, SplashScreen } from './SplashScreen';
 import { StartupProblemScreen } from './StartupProblemScreen';
@@ -81,7 +81,7 @@ describe('the start-up problem screen', () => {
     show(
       <>
         <StartupProblemScreen />
-        <FrameToaster />
+        <VnToaster />
       </>,
     );
     act(() => s.userIds.emit('u1'));
