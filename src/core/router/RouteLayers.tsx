@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
@@ -75,7 +76,7 @@ function BackHandling({ layer }: { layer: RouteLayer }) {
   const goBack = useCallback(() => {
     if (canGoBack()) void navigate(-1);
     else if (layer === 'page') void navigate(paths.today, { replace: true });
-    else if (isNativeApp()) void import('@capacitor/app').then(({ App }) => App.exitApp());
+    else if (isNativeApp()) void App.exitApp();
   }, [navigate, layer]);
   useBackHandling(goBack);
   return null;
