@@ -73,6 +73,13 @@ html,
 :root[${themeAnimateAttribute}] {
   transition: ${transition};
 }
+/* the theme's divider */
+:where(hr) {
+  height: 1px;
+  margin: 0;
+  border: 0;
+  background: var(--vn-hairline);
+}
 /* zero specificity and before the text classes, so that a text class on a control wins */
 :where(button, input, textarea, select) {
   font: inherit;
