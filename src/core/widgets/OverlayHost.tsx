@@ -14,6 +14,7 @@
 // tree, so sheets see the same store, router and theme as the view that opened them.
 import { Fragment, useContext, useMemo, useState, type ReactNode } from 'react';
 import { OverlayHostContext, type OverlayHostHandle, type OverlayKind } from './overlayHostContext';
+import { cx } from './pressable';
 import styles from './OverlayHost.module.css';
 
 export interface OverlayHostProps {
@@ -69,9 +70,7 @@ export function OverlayHost({ children, cover = 'box', className }: OverlayHostP
 
   return (
     <OverlayHostContext.Provider value={handle}>
-      <div
-        className={[cover === 'box' ? styles.box : styles.viewportHost, className].filter(Boolean).join(' ')}
-      >
+      <div className={cx(cover === 'box' ? styles.box : styles.viewportHost, className)}>
         {children}
         <div className={cover === 'box' ? styles.boxLayer : styles.viewportLayer} data-overlay-host={cover}>
           {entries.map((entry) => (

@@ -22,3 +22,29 @@ export { SettingsCell, settingsCellTint, type SettingsCellProps } from './Settin
 export { cssColor, type VnColor } from './color';
 export { pressProps, fromNestedControl, cx } from './pressable';
 export { useLongPress, longPressMs } from './useLongPress';
+export { useViewContext, ViewScopeContext, type ViewContext } from './viewContext';
+export { OverlayHost, type OverlayHostProps } from './OverlayHost';
+export type { OverlayHostHandle, OverlayKind } from './overlayHostContext';
+export { useBackHandling } from './useBackHandling';
+export { runCommand, showToast, showFailure, type RunCommandOptions } from './runCommand';
+export { VnToaster } from './VnToaster';
+export { showVnSheet, type ShowVnSheetOptions, type VnSheet } from './showVnSheet';
+export { confirmDestructive } from './confirmDestructive';
+export { AsyncView, type AsyncViewProps } from './AsyncView';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorState, type ErrorStateProps } from './ErrorState';
+export { SkeletonList } from './SkeletonList';
+export { VnBanner, type VnBannerProps } from './VnBanner';
+export { VenlotSymbol, type VenlotSymbolProps } from './VenlotSymbol';
+export { Wordmark } from './Wordmark';
+export { GoogleMark } from './GoogleMark';
+export { AuthTopBar } from './AuthTopBar';
+export { AuthSwitchLink, type AuthSwitchLinkProps } from './AuthSwitchLink';
+export {
+  VnField,
+  type VnFieldProps,
+  type VnKeyboardType,
+  type VnTextInputAction,
+  type VnTextCapitalization,
+} from './VnField';
+export { VnForm, useVnForm, type VnFormHandle, type VnFormProps } from './VnForm';
