@@ -124,6 +124,7 @@ for (const [theme, colors] of [
     await page.screenshot({ path: testInfo.outputPath(`gallery-${theme}.png`), fullPage: true });
     const sections = page.getByRole('region');
     for (let i = 0; i < (await sections.count()); i++) {
+      if (!(await sections.nth(i).isVisible())) continue; // the empty toast region
       await sections.nth(i).screenshot({ path: testInfo.outputPath(`gallery-${theme}-${i + 1}.png`) });
     }
   });
