@@ -53,7 +53,7 @@ describe('AuthTopBar', () => {
     await act(() => router.navigate('/login'));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/welcome'));
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
     router.dispose();
   });
 });
