@@ -192,11 +192,16 @@ describe('challenges', () => {
   });
 
   it.each([
-    ['challenge_not_found', async () => [member, '00000000-0000-4000-8000-000000000000', memberHabit]],
-    ['challenge_ended', async () => [member, await challenge(-9, -1), memberHabit]],
-    ['habit_not_owned', async () => [member, await challenge(0, 5), habit]],
+    [
+      'challenge_not_found',
+      'for an unknown challenge',
+      async () => [member, '00000000-0000-4000-8000-000000000000', memberHabit],
+    ],
+    ['challenge_ended', 'after the end', async () => [member, await challenge(-9, -1), memberHabit]],
+    ['habit_not_owned', 'for another user’s habit', async () => [member, await challenge(0, 5), habit]],
     [
       'habit_not_owned',
+      'for an archived habit',
       async () => {
         const archived = await habitOf(member);
         await db.query(`update habits set archived_at = now() where id = $1`, [archived]);
@@ -205,12 +210,13 @@ describe('challenges', () => {
     ],
     [
       'challenge_not_found',
+      'to a stranger to the circle',
       async () => {
         const stranger = await signUp(db);
         return [stranger, await challenge(0, 5), await habitOf(stranger)];
       },
     ],
-  ])('join_challenge answers %s', async (message, setup) => {
+  ])('join_challenge answers %s %s', async (message, _case, setup) => {
     const [user, id, habitId] = await setup();
     expect(await refusal(joinAs(user, id, habitId))).toMatchObject({ code: 'P0001', message });
   });
