@@ -11,10 +11,16 @@ for (const name of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
   const report = JSON.parse(readFileSync(join(dir, name), 'utf8'));
   if (report.stats && 'expected' in report.stats) {
     passed += report.stats.expected + (report.stats.flaky ?? 0);
-    failed += report.stats.unexpected;
+    failed += report.stats.unexpected + (report.errors?.length ?? 0);
   } else {
     passed += report.numPassedTests ?? 0;
-    failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+    failed += report.numFailedTests ?? 0;
+    // A file that failed to load, or failed outside its tests (a hook), has no failed test
+    // of its own to count: it counts once.
+    for (const file of report.testResults ?? []) {
+      const failedTests = (file.assertionResults ?? []).filter((t) => t.status === 'failed').length;
+      if (file.status === 'failed' && failedTests === 0) failed += 1;
+    }
   }
 }
 if (failed === 0 && stepsFailed > 0) failed = stepsFailed;
