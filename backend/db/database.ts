@@ -17,10 +17,22 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * For the server's own background work (realtime's checks): on a server, connections of
+   * its own, so that it never queues behind requests; on PGlite the one connection.
+   */
+  readonly background: Queryable;
   /** One transaction on one connection; commits on success, rolls back when fn throws. On PGlite transactions are serialised. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** LISTEN on a channel; the returned function stops listening. */
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * LISTEN on a channel; the returned function stops listening. When the connection to a
+   * server is lost it is made again with backoff, and `onStatus` hears of both.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onStatus?: (status: 'lost' | 'restored') => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -29,7 +41,7 @@ export interface OpenDatabaseOptions {
   databaseUrl?: string;
   /** Folder of the embedded database (default `.venlot-local/db`). */
   dataDir?: string;
-  /** An embedded database in memory (tests). */
+  /** An embedded database in memory (tests), even when DATABASE_URL is set. */
   memory?: boolean;
   /** Apply supabase/seed.sql even when the database is not new. */
   seed?: boolean;
@@ -42,7 +54,7 @@ const seedFile = path.join(root, 'supabase/seed.sql');
 
 /** Opens the embedded database or a Postgres server and brings its schema up to date. */
 export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<Database> {
-  const url = options.databaseUrl ?? (process.env.DATABASE_URL || undefined);
+  const url = options.memory ? undefined : (options.databaseUrl ?? (process.env.DATABASE_URL || undefined));
   const db = url
     ? openPostgres(url)
     : await openPglite(options.memory ? undefined : (options.dataDir ?? path.join(root, '.venlot-local/db')));
@@ -57,6 +69,50 @@ export async function openDatabase(options: OpenDatabaseOptions = {}): Promise<D
     throw error;
   }
   return db;
+}
+
+/** The database could not be reached (down, restarting, connection lost): a 503, not a fault. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The database is not reachable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+const unreachableCodes = new Set([
+  // Server shutting down, crashed, or not accepting connections yet; too many connections.
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** Whether an error of the pg driver means the server is out of reach rather than a refused statement. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && (code.startsWith('08') || unreachableCodes.has(code))) return true;
+  const message = error instanceof Error ? error.message : '';
+  // pg reports a dropped socket or a pool wait that ran out without a code.
+  return /^Connection terminated|not queryable|timeout exceeded when trying to connect|Connection ended/i.test(
+    message,
+  );
+}
+
+function unavailableOr(error: unknown): unknown {
+  return isConnectionFailure(error) && !(error instanceof DatabaseUnavailableError)
+    ? new DatabaseUnavailableError(error)
+    : error;
 }
 
 function quoteIdent(name: string): string {
@@ -94,9 +150,11 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     const result = await q.query<R>(sql, params);
     return { rows: result.rows, rowCount: countOf(result), fields: result.fields };
   };
+  const query: Queryable['query'] = (sql, params) => run(lite, sql, params);
   return {
     kind: 'pglite',
-    query: (sql, params) => run(lite, sql, params),
+    query,
+    background: { query },
     transaction: (fn) => lite.transaction((tx) => fn({ query: (sql, params) => run(tx, sql, params) })),
     listen: async (channel, onPayload) => {
       const stop = await lite.listen(channel, onPayload);
@@ -106,16 +164,31 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
   };
 }
 
+// A connection refused or a server restarting answers quickly; a wait past this is an outage.
+const connectTimeoutMs = 5000;
+const listenRetryMs = { first: 100, max: 2000 };
+
 function openPostgres(url: string): Database {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: connectTimeoutMs });
+  const backgroundPool = new pg.Pool({
+    connectionString: url,
+    max: 4,
+    connectionTimeoutMillis: connectTimeoutMs,
+  });
   // An idle client that loses its connection must not crash the process.
   pool.on('error', () => {});
+  backgroundPool.on('error', () => {});
   const wrap = async <R>(
     q: { query: pg.Pool['query'] },
     sql: string,
     params?: unknown[],
   ): Promise<QueryResult<R>> => {
-    const result = (await q.query(sql, params)) as unknown as pg.QueryResult | pg.QueryResult[];
+    let result: pg.QueryResult | pg.QueryResult[];
+    try {
+      result = (await q.query(sql, params)) as unknown as pg.QueryResult | pg.QueryResult[];
+    } catch (error) {
+      throw unavailableOr(error);
+    }
     const last = Array.isArray(result) ? result[result.length - 1] : result;
     return {
       rows: last.rows as R[],
@@ -126,50 +199,95 @@ function openPostgres(url: string): Database {
   return {
     kind: 'postgres',
     query: (sql, params) => wrap(pool, sql, params),
+    background: { query: (sql, params) => wrap(backgroundPool, sql, params) },
     transaction: async (fn) => {
-      const client = await pool.connect();
-      let broken = false;
+      let client: pg.PoolClient;
       try {
-        await client.query('begin');
+        client = await pool.connect();
+      } catch (error) {
+        throw unavailableOr(error);
+      }
+      // A held client whose server goes away emits 'error'; the pending query fails on its own.
+      let broken = false;
+      const onError = () => {
+        broken = true;
+      };
+      client.on('error', onError);
+      try {
+        await wrap(client, 'begin');
         const value = await fn({ query: (sql, params) => wrap(client, sql, params) });
-        await client.query('commit');
+        await wrap(client, 'commit');
         return value;
       } catch (error) {
         await client.query('rollback').catch(() => {
           broken = true;
         });
-        throw error;
+        throw unavailableOr(error);
       } finally {
+        client.off('error', onError);
         client.release(broken);
       }
     },
-    listen: async (channel, onPayload) => {
-      const client = await pool.connect();
-      const handler = (message: pg.Notification) => {
-        if (message.channel === channel) onPayload(message.payload ?? '');
-      };
-      client.on('notification', handler);
-      try {
-        await client.query(`listen ${quoteIdent(channel)}`);
-      } catch (error) {
-        client.off('notification', handler);
-        client.release(true);
-        throw error;
-      }
+    listen: async (channel, onPayload, onStatus) => {
       let stopped = false;
+      let current: pg.Client | null = null;
+      let retry: NodeJS.Timeout | undefined;
+      let delay = listenRetryMs.first;
+      const connect = async (): Promise<pg.Client> => {
+        const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: connectTimeoutMs });
+        // Reported through 'end', which follows every error of the connection.
+        client.on('error', () => {});
+        client.on('notification', (message) => {
+          if (message.channel === channel) onPayload(message.payload ?? '');
+        });
+        client.on('end', () => {
+          if (current !== client || stopped) return;
+          current = null;
+          onStatus?.('lost');
+          schedule();
+        });
+        try {
+          await client.connect();
+          await client.query(`listen ${quoteIdent(channel)}`);
+        } catch (error) {
+          await client.end().catch(() => undefined);
+          throw unavailableOr(error);
+        }
+        return client;
+      };
+      const schedule = () => {
+        retry = setTimeout(() => {
+          retry = undefined;
+          connect().then(
+            (client) => {
+              if (stopped) {
+                void client.end().catch(() => undefined);
+                return;
+              }
+              current = client;
+              delay = listenRetryMs.first;
+              onStatus?.('restored');
+            },
+            () => {
+              delay = Math.min(delay * 2, listenRetryMs.max);
+              if (!stopped) schedule();
+            },
+          );
+        }, delay);
+      };
+      current = await connect();
       return async () => {
         if (stopped) return;
         stopped = true;
-        client.off('notification', handler);
-        try {
-          await client.query(`unlisten ${quoteIdent(channel)}`);
-          client.release();
-        } catch {
-          client.release(true);
-        }
+        clearTimeout(retry);
+        const client = current;
+        current = null;
+        await client?.end().catch(() => undefined);
       };
     },
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), backgroundPool.end()]);
+    },
   };
 }
 

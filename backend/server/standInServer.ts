@@ -4,10 +4,11 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Database } from '../db/database';
+import { isConnectionFailure, type Database } from '../db/database';
 import type { Answer } from './answer';
 import { ApiError } from './apiError';
 import { AuthFailure, AuthRoutes, apiVersion, authErrorAnswer } from './auth/authRoutes';
+import { databaseUnavailable } from './dbErrors';
 import { bearerToken, TokenError, TokenService, type ApiRole, type Claims } from './auth/tokens';
 import { Outbox } from './mail/outbox';
 import { RealtimeServer } from './realtime/realtimeServer';
@@ -270,6 +271,10 @@ export async function startStandInServer(db: Database, settings: StandInSettings
           );
           res.setHeader('connection', 'close');
           write(req, res, { status: 413, json: e.toBody() });
+          return;
+        }
+        if (isConnectionFailure(error) && !res.headersSent) {
+          write(req, res, { status: 503, json: databaseUnavailable().toBody() });
           return;
         }
         console.error('[stand-in]', error);
