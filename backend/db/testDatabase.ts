@@ -4,10 +4,13 @@ import { openDatabase, type Database } from './database';
 
 /**
  * A fresh database for one test file: its own database on the DATABASE_URL server (so
- * files running in parallel never collide; dropped on close), else PGlite in memory.
+ * files running in parallel never collide; dropped on close), else (or when the embedded one
+ * is asked for) PGlite in memory.
  */
-export async function openTestDatabase(options: { seed?: boolean } = {}): Promise<Database> {
-  const serverUrl = process.env.DATABASE_URL;
+export async function openTestDatabase(
+  options: { seed?: boolean; embedded?: boolean } = {},
+): Promise<Database> {
+  const serverUrl = options.embedded ? undefined : process.env.DATABASE_URL;
   if (!serverUrl) return openDatabase({ memory: true, seed: options.seed });
   const name = `venlot_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });

@@ -1,27 +1,36 @@
 /**
  * `/realtime/v1/websocket`: Phoenix channels with `postgres_changes` bindings. Row changes
- * arrive as database notifications naming the row by its key; each subscriber gets a change
- * only when it may read the row, checked by reading the row as that subscriber.
+ * arrive as database notifications carrying the row as the write left it; they are taken in
+ * batches, in commit order, and each subscriber gets a change only when the table's policies
+ * let it read that row.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { Database } from '../../db/database';
+import { isConnectionFailure, type Database } from '../../db/database';
 import { TokenError, type ApiRole, type Claims, type TokenService } from '../auth/tokens';
 import { exposedSchema, type Catalog, type TableInfo } from '../rest/catalog';
-import { quoteIdent } from '../rest/sqlBuilder';
+import {
+  checkBatch,
+  decodeNotices,
+  type ChangeNotice,
+  type ChangeOp,
+  type Interests,
+  type Reader,
+} from './changeBatch';
 import { decodeFrame, encodeFrame, type Frame, type Vsn } from './phoenix';
+import { loadVisibilityRules, type TableRules } from './visibilityRules';
 
 export const changesChannel = 'venlot_changes';
 
-interface ChangeNotice {
-  table: string;
-  op: 'INSERT' | 'UPDATE' | 'DELETE';
-  pk: Record<string, string>;
-  owner: string | null;
-  circle: string | null;
-  ts: string;
-}
+/** Changes taken at once; more wait for the next batch. */
+const maxBatch = 1000;
+/** While the database is away a batch is tried again, for about this long in all. */
+const retryMs = 250;
+const maxRetries = 60;
+/** Changes too large for a notification are kept this long for the dispatcher to read. */
+const keptChangesMinutes = 10;
+const cleanupIntervalMs = 60_000;
 
 interface RowFilter {
   column: string;
@@ -109,7 +118,11 @@ export class RealtimeServer {
   private readonly connections = new Set<Connection>();
   private nextBindingId = 1000;
   private stopListening: (() => Promise<void>) | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  private rules: ReadonlyMap<string, TableRules> = new Map();
+  private pending: string[] = [];
+  private pumping: Promise<void> | null = null;
+  private closed = false;
+  private cleanup: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Database,
@@ -119,27 +132,64 @@ export class RealtimeServer {
   ) {}
 
   async start(): Promise<void> {
-    this.stopListening = await this.db.listen(changesChannel, (payload) => {
-      // One change at a time, in commit order.
-      this.queue = this.queue
-        .then(() => this.dispatch(payload))
-        .catch((error) => {
-          console.error('[realtime] delivering a change failed:', error);
+    this.rules = await loadVisibilityRules(this.db, this.catalog);
+    this.stopListening = await this.db.listen(
+      changesChannel,
+      (payload) => {
+        this.pending.push(payload);
+        this.pumping ??= this.pump().finally(() => {
+          this.pumping = null;
         });
-    });
+      },
+      (status) => {
+        if (status === 'lost')
+          console.warn('[realtime] lost the database connection; listening again when it is back');
+        else console.warn('[realtime] listening for changes again');
+      },
+    );
+    const clean = () =>
+      this.db.background
+        .query(`delete from venlot_meta.changes where created_at < now() - make_interval(mins => $1::int)`, [
+          keptChangesMinutes,
+        ])
+        .catch(() => undefined);
+    this.cleanup = setInterval(() => void clean(), cleanupIntervalMs);
+    this.cleanup.unref();
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.cleanup);
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     if (this.stopListening) await this.stopListening().catch(() => undefined);
-    await this.queue;
+    await this.pumping;
   }
 
   /** Settles once every change notified so far has been delivered. */
-  idle(): Promise<void> {
-    return this.queue;
+  async idle(): Promise<void> {
+    while (this.pumping) await this.pumping;
+  }
+
+  /** Batches in arrival (commit) order; one batch is delivered before the next is read. */
+  private async pump(): Promise<void> {
+    while (this.pending.length > 0 && !this.closed) {
+      const batch = this.pending.splice(0, maxBatch);
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await this.deliver(batch);
+          break;
+        } catch (error) {
+          if (isConnectionFailure(error) && attempt < maxRetries && !this.closed) {
+            await new Promise((resolve) => setTimeout(resolve, retryMs));
+            continue;
+          }
+          console.error('[realtime] delivering changes failed:', error);
+          break;
+        }
+      }
+    }
   }
 
   async handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
@@ -286,134 +336,92 @@ export class RealtimeServer {
     }
   }
 
-  private async dispatch(payload: string): Promise<void> {
-    let notice: ChangeNotice;
-    try {
-      notice = JSON.parse(payload) as ChangeNotice;
-    } catch {
-      return;
-    }
-    const table = this.catalog.tables.get(notice.table);
-    if (!table) return;
+  /** Who listens to which table now: one reader per role and user, with their channels. */
+  private listeners(): {
+    interests: Interests;
+    channelsOf: Map<string, { connection: Connection; channel: Channel }[]>;
+  } {
     const now = Math.floor(Date.now() / 1000);
-    // One visibility read per distinct caller, shared by that caller's channels.
-    const seen = new Map<string, Promise<Record<string, unknown> | null>>();
+    const readers = new Map<string, Reader>();
+    const interests: Interests = new Map();
+    const channelsOf = new Map<string, { connection: Connection; channel: Channel }[]>();
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
-        const matching = channel.bindings.filter(
-          (b) => b.table === notice.table && (b.event === '*' || b.event === notice.op),
-        );
-        if (matching.length === 0) continue;
+        if (channel.bindings.length === 0) continue;
         if (typeof channel.claims.exp === 'number' && channel.claims.exp <= now) continue;
-        const key = `${channel.role}:${channel.claims.sub ?? ''}`;
-        let visible = seen.get(key);
-        if (!visible) {
-          visible = this.visibleRow(table, notice, channel).catch((error) => {
-            console.error('[realtime] visibility check failed:', error);
-            return null;
-          });
-          seen.set(key, visible);
+        const sub = typeof channel.claims.sub === 'string' ? channel.claims.sub : null;
+        const key = `${channel.role}:${sub ?? ''}`;
+        let reader = readers.get(key);
+        if (!reader) {
+          reader = { key, role: channel.role, claims: channel.claims, sub };
+          readers.set(key, reader);
+          channelsOf.set(key, []);
         }
-        const row = await visible;
-        if (!row) continue;
-        const ids = matching.filter((b) => rowMatches(b.filter, row)).map((b) => b.id);
-        if (ids.length === 0) continue;
-        const data: Record<string, unknown> = {
-          schema: exposedSchema,
-          table: notice.table,
-          commit_timestamp: notice.ts,
-          type: notice.op,
-          errors: null,
-          columns: [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt })),
-        };
-        if (notice.op === 'DELETE') data.old_record = notice.pk;
-        else data.record = row;
-        if (notice.op === 'UPDATE') data.old_record = notice.pk;
-        this.send(connection, {
-          joinRef: channel.joinRef,
-          ref: null,
-          topic: channel.topic,
-          event: 'postgres_changes',
-          payload: { ids, data },
-        });
+        channelsOf.get(key)?.push({ connection, channel });
+        for (const binding of channel.bindings) {
+          let list = interests.get(binding.table);
+          if (!list) interests.set(binding.table, (list = []));
+          let entry = list.find((e) => e.reader === reader);
+          if (!entry) list.push((entry = { reader, events: new Set() }));
+          const events: ChangeOp[] = binding.event === '*' ? ['INSERT', 'UPDATE', 'DELETE'] : [binding.event];
+          for (const e of events) entry.events.add(e);
+        }
       }
     }
+    return { interests, channelsOf };
   }
 
-  /**
-   * The row as the subscriber may read it, or null. A deleted row cannot be read: it is
-   * shown to its owner and to members of its circle, and then only by its key.
-   */
-  private async visibleRow(
-    table: TableInfo,
-    notice: ChangeNotice,
-    channel: Channel,
-  ): Promise<Record<string, unknown> | null> {
-    const role = channel.role;
-    const sub = typeof channel.claims.sub === 'string' ? channel.claims.sub : null;
-    if (notice.op === 'DELETE') {
-      if (role === 'service_role') return notice.pk;
-      if (role !== 'authenticated' || !sub) return null;
-      if (notice.owner && notice.owner === sub) return notice.pk;
-      if (!notice.circle) return null;
-      const member = await this.asSubscriber(channel, async (query) => {
-        const result = await query<{ ok: boolean }>(
-          `select exists (select 1 from public.circle_members where circle_id::text = $1::text and user_id = auth.uid()) as ok`,
-          [notice.circle],
-        );
-        return result.rows[0]?.ok === true;
-      }).catch(() => false);
-      return member ? notice.pk : null;
-    }
-    const keys = table.primaryKey.length ? table.primaryKey : Object.keys(notice.pk);
-    const params: string[] = [];
-    const where = keys
-      .map((k) => {
-        const column = table.columns.get(k);
-        if (!column || notice.pk[k] === undefined) throw new Error(`Change of ${table.name} lacks key ${k}`);
-        params.push(notice.pk[k] as string);
-        return `t.${quoteIdent(k)} = ($${params.length}::text)::${column.type}`;
-      })
-      .join(' and ');
-    const from = `${quoteIdent(exposedSchema)}.${quoteIdent(table.name)} t`;
-    const read = (list: string) =>
-      this.asSubscriber(channel, async (query) => {
-        const result = await query<{ r: string }>(
-          `select to_jsonb(x)::text as r from (select ${list} from ${from} where ${where}) x`,
-          params,
-        );
-        const row = result.rows[0];
-        return row ? (JSON.parse(row.r) as Record<string, unknown>) : null;
-      });
-    try {
-      return await read('t.*');
-    } catch (error) {
-      if ((error as { code?: string }).code !== '42501') throw error;
-      // Column grants: send only the columns this caller may read.
-      const allowed = await this.db.query<{ name: string }>(
-        `select a.attname as name from pg_attribute a
-         where a.attrelid = (quote_ident($1::text) || '.' || quote_ident($2::text))::regclass
-           and a.attnum > 0 and not a.attisdropped and has_column_privilege($3::text, a.attrelid, a.attnum, 'SELECT')
-         order by a.attnum`,
-        [exposedSchema, table.name, role],
-      );
-      const columns = allowed.rows.map((r) => r.name).filter((name) => table.columns.has(name));
-      if (columns.length === 0) return null;
-      return read(columns.map((c) => `t.${quoteIdent(c)}`).join(', ')).catch(() => null);
-    }
-  }
-
-  private asSubscriber<T>(
-    channel: Channel,
-    fn: (query: <R>(sql: string, params: unknown[]) => Promise<{ rows: R[] }>) => Promise<T>,
-  ): Promise<T> {
-    return this.db.transaction(async (tx) => {
-      await tx.query(
-        `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true),
-                set_config('TimeZone', 'UTC', true)`,
-        [channel.role, JSON.stringify(channel.claims)],
-      );
-      return fn((sql, params) => tx.query(sql, params));
+  private async deliver(payloads: string[]): Promise<void> {
+    const changes = (await decodeNotices(this.db.background, payloads)).filter((c) =>
+      this.catalog.tables.has(c.table),
+    );
+    if (changes.length === 0) return;
+    const { interests, channelsOf } = this.listeners();
+    const visibility = await checkBatch(this.db.background, this.rules, changes, interests);
+    // Sent only once the whole batch is checked, in commit order: a batch tried again after
+    // an outage sends nothing twice.
+    changes.forEach((change, index) => {
+      const table = this.catalog.tables.get(change.table) as TableInfo;
+      for (const [readerKey, row] of visibility.get(index) ?? []) {
+        for (const { connection, channel } of channelsOf.get(readerKey) ?? []) {
+          const ids = channel.bindings
+            .filter(
+              (b) =>
+                b.table === change.table &&
+                (b.event === '*' || b.event === change.op) &&
+                rowMatches(b.filter, row),
+            )
+            .map((b) => b.id);
+          if (ids.length > 0) this.send(connection, this.changeFrame(channel, table, change, row, ids));
+        }
+      }
     });
+  }
+
+  private changeFrame(
+    channel: Channel,
+    table: TableInfo,
+    change: ChangeNotice,
+    row: Record<string, unknown>,
+    ids: number[],
+  ): Frame {
+    const data: Record<string, unknown> = {
+      schema: exposedSchema,
+      table: change.table,
+      commit_timestamp: change.ts,
+      type: change.op,
+      errors: null,
+      columns: [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt })),
+    };
+    if (change.op === 'DELETE') data.old_record = change.pk;
+    else data.record = row;
+    if (change.op === 'UPDATE') data.old_record = change.pk;
+    return {
+      joinRef: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'postgres_changes',
+      payload: { ids, data },
+    };
   }
 }

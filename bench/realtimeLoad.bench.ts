@@ -1,0 +1,56 @@
+// Realtime of the local backend under load: 50 signed-in users, each watching its own tasks,
+// each making 200 inserts and updates of its own tasks, through the real client. Runs on the
+// embedded database, and on the PostgreSQL server of DATABASE_URL when that is set. Prints
+// writes/s, write → event times and the counts of lost, duplicated and foreign events; it
+// never fails a build.
+import { bench, describe } from 'vitest';
+import { describeLoad, runRealtimeLoad, signUpLoadUsers } from '../backend/testing/realtimeLoad';
+import { startStandIn } from '../backend/testing/startStandIn';
+
+const users = 50;
+const writesPerUser = Number(process.env.BENCH_WRITES ?? 200);
+
+const databases: { label: string; embedded: boolean }[] = [
+  ...(process.env.BENCH_SKIP_EMBEDDED ? [] : [{ label: 'embedded database (PGlite)', embedded: true }]),
+  ...(process.env.DATABASE_URL ? [{ label: 'PostgreSQL (DATABASE_URL)', embedded: false }] : []),
+];
+
+const once = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
+
+describe(`realtime: ${users} users × ${writesPerUser} writes, each watching its own tasks`, () => {
+  for (const { label, embedded } of databases) {
+    bench(
+      label,
+      async () => {
+        const standIn = await startStandIn({ embedded });
+        try {
+          const accounts = await signUpLoadUsers(standIn, users);
+          const alone = await runRealtimeLoad(standIn, {
+            users,
+            writesPerUser,
+            subscribe: false,
+            accounts,
+          });
+          const watched = await runRealtimeLoad(standIn, {
+            users,
+            writesPerUser,
+            accounts,
+            settleMs: 60_000,
+          });
+          process.stdout.write(
+            [
+              '',
+              describeLoad(`${label}, no subscribers`, alone, false),
+              describeLoad(`${label}, ${users} subscribers`, watched),
+              `  writes/s with subscribers: ${((100 * watched.writesPerSecond) / alone.writesPerSecond).toFixed(0)}% of without`,
+              '',
+            ].join('\n'),
+          );
+        } finally {
+          await standIn.stop();
+        }
+      },
+      once,
+    );
+  }
+});
