@@ -10,19 +10,21 @@ import { startStandIn } from '../backend/testing/startStandIn';
 const users = 50;
 const writesPerUser = Number(process.env.BENCH_WRITES ?? 200);
 
-const databases: { label: string; embedded: boolean }[] = [
-  ...(process.env.BENCH_SKIP_EMBEDDED ? [] : [{ label: 'embedded database (PGlite)', embedded: true }]),
-  ...(process.env.DATABASE_URL ? [{ label: 'PostgreSQL (DATABASE_URL)', embedded: false }] : []),
+const databases: { label: string; databaseUrl: string | null }[] = [
+  ...(process.env.BENCH_SKIP_EMBEDDED ? [] : [{ label: 'embedded database (PGlite)', databaseUrl: null }]),
+  ...(process.env.DATABASE_URL
+    ? [{ label: 'PostgreSQL (DATABASE_URL)', databaseUrl: process.env.DATABASE_URL }]
+    : []),
 ];
 
 const once = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 
 describe(`realtime: ${users} users × ${writesPerUser} writes, each watching its own tasks`, () => {
-  for (const { label, embedded } of databases) {
+  for (const { label, databaseUrl } of databases) {
     bench(
       label,
       async () => {
-        const standIn = await startStandIn({ embedded });
+        const standIn = await startStandIn({ databaseUrl });
         try {
           const accounts = await signUpLoadUsers(standIn, users);
           const alone = await runRealtimeLoad(standIn, {

@@ -2,6 +2,8 @@
 # A throwaway PostgreSQL 15 cluster for the database tests.
 #   bash scripts/pg15.sh start   -> prints the connection URL (only that) on stdout
 #   bash scripts/pg15.sh stop    -> stops the cluster and removes its folder
+#   bash scripts/pg15.sh restart [seconds]  -> stops the server (fast), stays down that
+#                                 long (default 0), starts it again on the same port
 # Listens on 127.0.0.1 only, trust auth on loopback; data and log live in a temp folder
 # owned by postgres. Run as root (or as postgres).
 set -euo pipefail
@@ -45,8 +47,21 @@ stop() {
   rm -f "$state"
 }
 
+restart() {
+  [ -f "$state" ] || { echo "no cluster started" >&2; exit 1; }
+  local dir port
+  dir=$(sed -n 1p "$state")
+  port=$(sed -n 2p "$state")
+  as_postgres "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null
+  sleep "${1:-0}"
+  as_postgres "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
+    -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$dir -c max_connections=200 -c fsync=off" \
+    start >/dev/null || { cat "$dir/server.log" >&2; exit 1; }
+}
+
 case "${1:-}" in
   start) start ;;
   stop) stop ;;
-  *) echo "usage: $0 start|stop" >&2; exit 2 ;;
+  restart) restart "${2:-0}" ;;
+  *) echo "usage: $0 start|stop|restart [seconds]" >&2; exit 2 ;;
 esac

@@ -3,14 +3,14 @@ import pg from 'pg';
 import { openDatabase, type Database } from './database';
 
 /**
- * A fresh database for one test file: its own database on the DATABASE_URL server (so
- * files running in parallel never collide; dropped on close), else (or when the embedded one
- * is asked for) PGlite in memory.
+ * A fresh database for one test file: its own database on a server (so files running in
+ * parallel never collide; dropped on close), else PGlite in memory. The server is
+ * `serverUrl` when given (null: the embedded one), else DATABASE_URL when set.
  */
 export async function openTestDatabase(
-  options: { seed?: boolean; embedded?: boolean } = {},
+  options: { seed?: boolean; serverUrl?: string | null } = {},
 ): Promise<Database> {
-  const serverUrl = options.embedded ? undefined : process.env.DATABASE_URL;
+  const serverUrl = options.serverUrl === undefined ? process.env.DATABASE_URL : options.serverUrl;
   if (!serverUrl) return openDatabase({ memory: true, seed: options.seed });
   const name = `venlot_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });

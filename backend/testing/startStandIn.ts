@@ -23,8 +23,8 @@ export interface StandInOptions {
   bodyLimitBytes?: number;
   /** Where mail links may lead (default: the app and loopback origins). */
   redirectAllowList?: string[];
-  /** PGlite in memory even when DATABASE_URL names a server. */
-  embedded?: boolean;
+  /** A Postgres server to make the test database on; null for PGlite even when DATABASE_URL is set. */
+  databaseUrl?: string | null;
 }
 
 export interface StandIn {
@@ -50,7 +50,7 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const db = await openTestDatabase({ embedded: options.embedded });
+  const db = await openTestDatabase({ serverUrl: options.databaseUrl });
   const base = settingsFromEnv({}, randomBytes(32).toString('base64url'));
   let server;
   try {

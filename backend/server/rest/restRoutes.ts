@@ -88,7 +88,10 @@ export class RestRoutes {
       return await this.route(req, caller);
     } catch (error) {
       const apiError = toApiError(error, caller.role !== 'anon');
-      if (apiError.status >= 500 && !(error instanceof ApiError)) console.error('[rest]', error);
+      // An unreachable database is no fault here (the realtime listener reports the outage).
+      if (apiError.status >= 500 && apiError.status !== 503 && !(error instanceof ApiError)) {
+        console.error('[rest]', error);
+      }
       const headers: Record<string, string> = {};
       if (apiError.status === 401) headers['www-authenticate'] = 'Bearer';
       return { status: apiError.status, json: apiError.toBody(), headers };
