@@ -334,7 +334,7 @@ describe('jobs', () => {
 });
 
 describe('change notifications', () => {
-  it('name the table, the operation, the key, the owner and the circle — never the row', async () => {
+  it('carry the row as the write left it, in UTC; a delete only its key, owner and circle', async () => {
     const payloads: Record<string, unknown>[] = [];
     const stop = await db.listen('venlot_changes', (p) =>
       payloads.push(JSON.parse(p) as Record<string, unknown>),
@@ -342,16 +342,38 @@ describe('change notifications', () => {
     try {
       const user = await signUp(db);
       const task = (await newTask(user)).id;
+      // The writer's own zone must not show in the row sent.
+      await asUser(db, user, async (tx) => {
+        await tx.query(`set local timezone = 'Pacific/Auckland'`);
+        await tx.query(`update tasks set title = 'Renamed' where id = $1`, [task]);
+      });
       const circle = (
-        await one<{ id: string }>(user, `select (create_circle('Secret name', null)).id::text as id`)
+        await one<{ id: string }>(user, `select (create_circle('Walkers', null)).id::text as id`)
       ).id;
       await asUser(db, user, (tx) => tx.query(`delete from tasks where id = $1`, [task]));
       await expect.poll(() => payloads.some((p) => p.op === 'DELETE')).toBe(true);
       const of = (table: string) =>
         payloads.filter((p) => p.table === table).map(({ ts, ...rest }) => (expect(ts).toMatch(/Z$/), rest));
+      const utc = expect.stringMatching(/\+00:00$/);
+      const written = { id: task, owner_id: user, created_at: utc, updated_at: utc };
       expect(of('tasks')).toEqual([
-        { table: 'tasks', op: 'INSERT', pk: { id: task }, owner: user, circle: null },
-        { table: 'tasks', op: 'DELETE', pk: { id: task }, owner: user, circle: null },
+        {
+          table: 'tasks',
+          op: 'INSERT',
+          pk: { id: task },
+          owner: user,
+          circle: null,
+          record: expect.objectContaining({ ...written, title: 'T' }),
+        },
+        {
+          table: 'tasks',
+          op: 'UPDATE',
+          pk: { id: task },
+          owner: user,
+          circle: null,
+          record: expect.objectContaining({ ...written, title: 'Renamed' }),
+        },
+        { table: 'tasks', op: 'DELETE', pk: { id: task }, owner: user, circle: null, record: null },
       ]);
       expect(of('circle_members')).toEqual([
         {
@@ -360,9 +382,36 @@ describe('change notifications', () => {
           pk: { circle_id: circle, user_id: user },
           owner: user,
           circle,
+          record: expect.objectContaining({ circle_id: circle, user_id: user }),
         },
       ]);
-      expect(JSON.stringify(payloads)).not.toContain('Secret name');
+    } finally {
+      await stop();
+    }
+  });
+
+  it('keep a row too large for a notification aside and name it by id', async () => {
+    const payloads: Record<string, unknown>[] = [];
+    const stop = await db.listen('venlot_changes', (p) =>
+      payloads.push(JSON.parse(p) as Record<string, unknown>),
+    );
+    try {
+      const user = await signUp(db);
+      const notes = 'ü'.repeat(5000);
+      await queryAs(
+        db,
+        user,
+        `insert into tasks (owner_id, section_id, title, notes) values ($1, $2, 'Long', $3)`,
+        [user, await inboxOf(db, user), notes],
+      );
+      await expect.poll(() => payloads.some((p) => p.table === 'tasks')).toBe(true);
+      const notice = payloads.find((p) => p.table === 'tasks') as { ref: number };
+      expect(notice).toEqual({ table: 'tasks', op: 'INSERT', ref: expect.any(Number) });
+      const kept = await db.query<{ payload: { record: { notes: string } } }>(
+        `select payload from venlot_meta.changes where id = $1`,
+        [notice.ref],
+      );
+      expect(kept.rows[0]?.payload.record.notes).toBe(notes);
     } finally {
       await stop();
     }

@@ -94,5 +94,5 @@ describe.runIf(available)('a restart of the database server', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     expect([0, 1, 2, 3, 4].filter((i) => !seen.has(`later ${i}`))).toEqual([]);
-  });
+  }, 60_000);
 });

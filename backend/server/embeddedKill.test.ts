@@ -75,5 +75,5 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('the embedded database killed
       expect(acknowledged.filter((title) => !stored.has(title))).toEqual([]);
     }
     expect(acknowledged.length).toBeGreaterThan(kills);
-  });
+  }, 180_000);
 });

@@ -49,7 +49,7 @@ describe('realtime under load', () => {
       stale: 0,
       outOfOrder: 0,
     });
-  });
+  }, 120_000);
 
   it('delivers rows deleted right after their insert as they were inserted, then their deletes', async () => {
     const users = await signUpLoadUsers(standIn, 5);

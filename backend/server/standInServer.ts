@@ -13,6 +13,7 @@ import { bearerToken, TokenError, TokenService, type ApiRole, type Claims } from
 import { Outbox } from './mail/outbox';
 import { RealtimeServer } from './realtime/realtimeServer';
 import { Catalog } from './rest/catalog';
+import { requestLimits, jsonDeeperThan } from './requestLimits';
 import { RestRoutes, type Caller } from './rest/restRoutes';
 import { runScheduledJobs } from './scheduledJobs';
 import { isLoopback, matchesPattern, type StandInSettings } from './settings';
@@ -45,6 +46,7 @@ const jobIntervalMs = 60 * 60 * 1000;
 
 class BodyTooLarge extends Error {}
 class BadBody extends Error {}
+const tooDeep = `The JSON body may be nested at most ${requestLimits.jsonDepth} levels deep`;
 
 // An oversized body is still read to its end, up to this many times the cap, so that the
 // client, still sending, reads the 413 instead of a connection cut under it.
@@ -70,11 +72,14 @@ function parseBody(raw: Buffer, contentType: string): unknown {
   if (raw.length === 0) return undefined;
   const text = raw.toString('utf8');
   if (contentType.includes('application/x-www-form-urlencoded')) return new URLSearchParams(text);
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
     throw new BadBody();
   }
+  if (jsonDeeperThan(value, requestLimits.jsonDepth)) throw new BadBody(tooDeep);
+  return value;
 }
 
 export async function startStandInServer(db: Database, settings: StandInSettings): Promise<StandInServer> {
@@ -204,8 +209,9 @@ export async function startStandInServer(db: Database, settings: StandInSettings
       let body: unknown;
       try {
         body = parseBody(raw, contentType);
-      } catch {
-        return authErrorAnswer(new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON'));
+      } catch (error) {
+        const message = (error as BadBody).message || 'Could not parse request body as JSON';
+        return authErrorAnswer(new AuthFailure(400, 'bad_json', message));
       }
       const answer = await auth.handle({
         method,
@@ -230,8 +236,9 @@ export async function startStandInServer(db: Database, settings: StandInSettings
       let body: unknown;
       try {
         body = parseBody(raw, contentType);
-      } catch {
-        return { status: 400, json: new ApiError(400, 'PGRST102', 'Empty or invalid json').toBody() };
+      } catch (error) {
+        const message = (error as BadBody).message || 'Empty or invalid json';
+        return { status: 400, json: new ApiError(400, 'PGRST102', message).toBody() };
       }
       let caller: Caller;
       try {
@@ -259,6 +266,16 @@ export async function startStandInServer(db: Database, settings: StandInSettings
   }
 
   const server = createServer((req, res) => {
+    if ((req.url ?? '').length > requestLimits.urlLength) {
+      const e = new ApiError(
+        400,
+        'PGRST100',
+        'The request URL is too long',
+        `At most ${requestLimits.urlLength} characters of path and query are accepted`,
+      );
+      write(req, res, { status: 400, json: e.toBody() });
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
     route(req, url)
       .then((answer) => write(req, res, answer))
@@ -292,7 +309,14 @@ export async function startStandInServer(db: Database, settings: StandInSettings
       });
   });
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    // A request the HTTP parser refuses (oversized headers, malformed lines) still gets a body to read.
+    const body = JSON.stringify(new ApiError(400, 'PGRST100', 'The request could not be read').toBody());
+    if (socket.writable) {
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
   });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');

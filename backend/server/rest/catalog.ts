@@ -49,6 +49,8 @@ export class Catalog {
     readonly tables: Map<string, TableInfo>,
     readonly foreignKeys: ForeignKey[],
     readonly functions: Map<string, FunctionInfo[]>,
+    /** Settings kept on a role (`alter role … set`), applied to each request made as it. */
+    readonly roleSettings: ReadonlyMap<string, [string, string][]> = new Map(),
   ) {}
 
   static async load(db: Queryable): Promise<Catalog> {
@@ -166,7 +168,24 @@ export class Catalog {
       list.push({ name: row.name, args, returns });
       functions.set(row.name, list);
     }
-    return new Catalog(tables, foreignKeys, functions);
+    const settingRows = await db.query<{ role: string; config: string[] | string }>(
+      `select r.rolname as role, s.setconfig as config
+       from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+       where s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+       order by r.rolname, s.setdatabase`,
+      [],
+    );
+    const roleSettings = new Map<string, [string, string][]>();
+    for (const row of settingRows.rows) {
+      // Settings for this database come after (and win over) those for every database.
+      const settings = new Map(roleSettings.get(row.role) ?? []);
+      for (const item of toTextArray(row.config)) {
+        const eq = item.indexOf('=');
+        if (eq > 0) settings.set(item.slice(0, eq), item.slice(eq + 1));
+      }
+      roleSettings.set(row.role, [...settings]);
+    }
+    return new Catalog(tables, foreignKeys, functions, roleSettings);
   }
 }
 

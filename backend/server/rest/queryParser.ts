@@ -4,6 +4,7 @@
  * the schema: names are checked against the catalog when the SQL is built.
  */
 import { ApiError } from '../apiError';
+import { requestLimits } from '../requestLimits';
 
 export interface JsonStep {
   arrow: '->' | '->>';
@@ -89,6 +90,12 @@ function checkIdentifier(name: string, where: string): string {
 export function parseColumnRef(text: string, where: string): ColumnRef {
   const parts = text.split(/(->>|->)/);
   const name = checkIdentifier(parts[0] ?? '', where);
+  if ((parts.length - 1) / 2 > requestLimits.jsonPathSteps) {
+    throw parseError(
+      `"failed to parse ${where}"`,
+      `A JSON path may have at most ${requestLimits.jsonPathSteps} steps`,
+    );
+  }
   const path: JsonStep[] = [];
   for (let i = 1; i < parts.length; i += 2) {
     const key = parts[i + 1] ?? '';
@@ -130,6 +137,27 @@ export function splitTopLevel(text: string, where: string): string[] {
   return parts;
 }
 
+/**
+ * The deepest nesting of parentheses outside double-quoted text. Checked once over the whole
+ * text before parsing, so that the parser (which splits each level again) does bounded work
+ * and never recurses deeply.
+ */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '\\') i++;
+      else if (ch === '"') quoted = false;
+    } else if (ch === '"') quoted = true;
+    else if (ch === '(') deepest = Math.max(deepest, ++depth);
+    else if (ch === ')') depth--;
+  }
+  return deepest;
+}
+
 function unquote(text: string): string {
   if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
     return text.slice(1, -1).replace(/\\(.)/g, '$1');
@@ -151,6 +179,12 @@ function stripWhitespace(text: string): string {
 export function parseSelect(text: string): SelectItem[] {
   const source = stripWhitespace(text);
   if (source === '') return [{ kind: 'star' }];
+  if (nestingDepth(source) > requestLimits.embedDepth) {
+    throw parseError(
+      '"failed to parse select parameter"',
+      `Embedding may be nested at most ${requestLimits.embedDepth} levels deep`,
+    );
+  }
   return splitTopLevel(source, 'select').map(parseSelectItem);
 }
 
@@ -232,6 +266,16 @@ function parseOperation(column: ColumnRef, text: string, inLogic: boolean): Filt
 
 /** A logic tree: `(a.eq.1,and(b.gte.2,c.is.null))`. */
 export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): LogicCondition {
+  if (nestingDepth(text) > requestLimits.logicDepth) {
+    throw parseError(
+      '"failed to parse logic tree"',
+      `Logic trees may be nested at most ${requestLimits.logicDepth} levels deep`,
+    );
+  }
+  return parseGroup(op, negated, text);
+}
+
+function parseGroup(op: 'and' | 'or', negated: boolean, text: string): LogicCondition {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError(`"failed to parse logic tree (${text})"`, 'Expected parentheses around the group');
   }
@@ -240,7 +284,7 @@ export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): Lo
   const terms = splitTopLevel(body, 'logic tree').map((item): Condition => {
     const group = /^(not\.)?(and|or)\(/.exec(item);
     if (group) {
-      return parseLogic(group[2] as 'and' | 'or', Boolean(group[1]), item.slice(group[0].length - 1));
+      return parseGroup(group[2] as 'and' | 'or', Boolean(group[1]), item.slice(group[0].length - 1));
     }
     const dot = item.indexOf('.');
     if (dot <= 0) throw parseError(`"failed to parse logic tree (${text})"`, `Bad condition "${item}"`);

@@ -99,14 +99,21 @@ export class RestRoutes {
   }
 
   private async asCaller<T>(caller: Caller, req: RestRequest, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    // The role's own settings (its statement time-out) apply too, as the hosted API applies them.
+    const params: string[] = [caller.role, JSON.stringify(caller.claims), req.method, `/${req.path}`];
+    let roleSettings = '';
+    for (const [name, value] of this.catalog.roleSettings.get(caller.role) ?? []) {
+      params.push(name, value);
+      roleSettings += `, set_config($${params.length - 1}::text, $${params.length}::text, true)`;
+    }
     return this.db.transaction(async (tx) => {
       // A GET or HEAD reads only, also when it calls a function that would write.
       if (req.method === 'GET' || req.method === 'HEAD') await tx.query('set transaction read only');
       await tx.query(
         `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true),
                 set_config('request.method', $3::text, true), set_config('request.path', $4::text, true),
-                set_config('TimeZone', 'UTC', true)`,
-        [caller.role, JSON.stringify(caller.claims), req.method, `/${req.path}`],
+                set_config('TimeZone', 'UTC', true)${roleSettings}`,
+        params,
       );
       return fn(tx);
     });

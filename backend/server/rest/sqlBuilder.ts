@@ -4,6 +4,7 @@
  * that Postgres formats timestamps, numbers and arrays.
  */
 import { ApiError } from '../apiError';
+import { requestLimits } from '../requestLimits';
 import { exposedSchema, type Catalog, type FunctionInfo, type TableInfo } from './catalog';
 import type {
   ColumnRef,
@@ -90,6 +91,7 @@ interface Scope {
 
 class Builder {
   private aliasCount = 0;
+  private selectedColumns = 0;
   constructor(
     readonly catalog: Catalog,
     readonly params: Params,
@@ -110,9 +112,23 @@ class Builder {
     return { expr, type: last?.arrow === '->>' ? 'text' : 'jsonb' };
   }
 
+  /** Counts what a select list names, so that a statement never outgrows the database's limits. */
+  private countColumns(count: number): void {
+    this.selectedColumns += count;
+    if (this.selectedColumns > requestLimits.selectColumns) {
+      throw new ApiError(
+        400,
+        'PGRST100',
+        '"failed to parse select parameter"',
+        `A select list may name at most ${requestLimits.selectColumns} columns (a star counts every column of its table)`,
+      );
+    }
+  }
+
   selectList(scope: Scope, items: SelectItem[], where: string[]): string {
     const out: string[] = [];
     for (const item of items) {
+      this.countColumns(item.kind === 'star' ? scope.table.columns.size : 1);
       if (item.kind === 'star') out.push(`${scope.alias}.*`);
       else if (item.kind === 'column') {
         const { expr } = this.column(scope, item.column);
