@@ -8,10 +8,10 @@ import { describeLoad, runRealtimeLoad, signUpLoadUsers } from '../backend/testi
 import { startStandIn } from '../backend/testing/startStandIn';
 
 const users = 50;
-const writesPerUser = Number(process.env.BENCH_WRITES ?? 200);
+const writesPerUser = 200;
 
 const databases: { label: string; databaseUrl: string | null }[] = [
-  ...(process.env.BENCH_SKIP_EMBEDDED ? [] : [{ label: 'embedded database (PGlite)', databaseUrl: null }]),
+  { label: 'embedded database (PGlite)', databaseUrl: null },
   ...(process.env.DATABASE_URL
     ? [{ label: 'PostgreSQL (DATABASE_URL)', databaseUrl: process.env.DATABASE_URL }]
     : []),
