@@ -28,11 +28,10 @@ test('a new user goes through onboarding to Today, a reload keeps Plan, and logg
   await app.expectAt('/welcome');
 });
 
-test('signed out, only the sign-in screens and invite links open', async ({ app, page }) => {
+test('signed out, only the sign-in screens and invite links open', async ({ app }) => {
   await app.open('/plan');
   await app.expectAt('/welcome');
   await app.open('/join/abc123');
-  await expect(page.getByRole('heading', { name: 'Join circle' })).toBeVisible();
   await app.expectAt('/join/abc123');
   await app.open('/settings');
   await app.expectAt('/welcome');

@@ -15,6 +15,11 @@
  *     await app.screenshot('today');   // reports/screens/today.png, to look at
  *   });
  *
+ * The app's theme follows the profile (`theme`: 'light', 'dark', or 'system' with the device's
+ * `colorScheme`); before there is a profile (signed out, the splash) it is light by design.
+ * `app.expectAt(path)` waits for the app's location; `app.failReads(table)` makes the backend's
+ * reads of a table fail as they do offline.
+ *
  * Each worker runs one stand-in (fresh database) and one Vite dev server built with the two
  * settings `npm start` passes (VITE_SUPABASE_URL, VITE_SUPABASE_PUBLISHABLE_KEY); tests share
  * them, so each test signs up its own users. `app.standIn` arranges data the app cannot write

@@ -8,15 +8,9 @@ import { TaskItem } from '../../domain/models/taskItem';
 import { Stream, type AuthRepository } from '../../domain/repositories';
 import { AsyncValue } from '../providers/asyncValue';
 import { createAppStore, type AppStore } from '../providers/appStore';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import {
-  AppRouterScope,
-  AppRouterView,
-  createAppRouter,
-  type AppRouter,
-  type RouterStateSource,
-} from './createAppRouter';
+import { AppRouterView, createAppRouter, type AppRouter, type RouterStateSource } from './createAppRouter';
 import { useOpenTask, useTaskRoute } from './routeParams';
+import { appRoutes, type AppRoute } from './routeTable';
 
 type State = ReturnType<RouterStateSource['read']>;
 
@@ -50,6 +44,15 @@ function fakeSource(initial: State) {
   };
 }
 
+// The app's routes with probe screens, so these tests follow the frame, not the screens.
+function probes(screens: Record<string, AppRoute['screen']> = {}): readonly AppRoute[] {
+  return appRoutes.map((route) => {
+    if (!route.screen) return route;
+    const Probe = () => <h1>{`screen ${route.path}`}</h1>;
+    return { ...route, screen: screens[route.path] ?? Probe };
+  });
+}
+
 let store: AppStore;
 let appRouter: AppRouter | undefined;
 
@@ -64,9 +67,9 @@ afterEach(async () => {
   await store.dispose();
 });
 
-async function start(at: string, state: State) {
+async function start(at: string, state: State, table = probes()) {
   const fake = fakeSource(state);
-  appRouter = createAppRouter(fake.source, { initialEntries: [at] });
+  appRouter = createAppRouter(fake.source, { initialEntries: [at], table });
   render(
     <Provider store={store}>
       <AppRouterView appRouter={appRouter} />
@@ -88,7 +91,7 @@ describe('the app router', () => {
   it('holds a page on the splash while the state loads and opens it once the state settles', async () => {
     const app = await start('/plan?view=week', states.starting);
     expect(app.at()).toBe('/');
-    expect(screen.getByRole('img', { name: 'VENLOT' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'screen /' })).toBeInTheDocument();
     await app.set(states.onboarded);
     expect(app.at()).toBe('/plan?view=week');
     expect(screen.getByRole('tab', { name: 'Plan' })).toHaveAttribute('aria-selected', 'true');
@@ -139,7 +142,7 @@ describe('the app router', () => {
     const app = await start('/habits', states.onboarded);
     const habits = panel('Habits');
     await app.go('/habit/h1');
-    expect(screen.getByRole('heading', { name: 'Habit' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'screen /habit/:id' })).toBeInTheDocument();
     const shell = habits.closest('[aria-hidden]');
     expect(shell).toHaveAttribute('inert');
     expect(within(shell as HTMLElement).getAllByRole('tab', { hidden: true })).toHaveLength(4);
@@ -173,37 +176,24 @@ describe('the task route', () => {
     const { id, item } = useTaskRoute();
     return <p>{`${id} ${item ? `item ${item.task.title}` : 'no item'}`}</p>;
   }
-  function Opener({ item }: { item: TaskItem }) {
-    const open = useOpenTask();
-    return (
-      <button type="button" onClick={() => open(item)}>
-        open
-      </button>
-    );
-  }
 
   it('decodes the id and hands over the item a navigation passed, and nothing else', async () => {
     const item = new TaskItem({ task: new Task({ id: 'a/b', sectionId: 's1', title: 'Pay rent' }) });
-    appRouter = createAppRouter(fakeSource(states.onboarded).source, { initialEntries: ['/today'] });
-    // The task page's placeholder does not read its route; a probe does, through the same hooks.
-    const local = createMemoryRouter(
-      [
-        { path: '/', element: <Opener item={item} /> },
-        { path: '/task/:id', element: <TaskProbe /> },
-      ],
-      { initialEntries: ['/'] },
-    );
-    render(
-      <AppRouterScope appRouter={appRouter}>
-        <RouterProvider router={local} />
-      </AppRouterScope>,
-    );
+    const Opener = () => {
+      const open = useOpenTask();
+      return (
+        <button type="button" onClick={() => open(item)}>
+          open
+        </button>
+      );
+    };
+    const app = await start('/today', states.onboarded, probes({ '/today': Opener, '/task/:id': TaskProbe }));
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
-    expect(local.state.location.pathname).toBe('/task/a%2Fb');
+    expect(app.at()).toBe('/task/a%2Fb');
     expect(screen.getByText('a/b item Pay rent')).toBeInTheDocument();
-    await act(() => local.navigate('/task/x%20y', { state: { extra: 'not a token' } }));
+    await act(() => app.router.navigate('/task/x%20y', { state: { extra: 'not a token' } }));
     expect(screen.getByText('x y no item')).toBeInTheDocument();
-    await act(() => local.navigate('/task/z', { state: { extra: item } }));
+    await act(() => app.router.navigate('/task/z', { state: { extra: item } }));
     expect(screen.getByText('z no item')).toBeInTheDocument();
   });
 });

@@ -13,7 +13,7 @@ import { RouteErrorScreen } from '../../features/system/RouteErrorScreen';
 import { resolveRedirect, type RedirectInput, type SplashMemory } from './redirectRules';
 import { RouteLayers, type RouteHandle } from './RouteLayers';
 import { ScreenHost } from './ScreenHost';
-import { appRoutes, tabRoutes } from './routeTable';
+import { appRoutes, tabsOf, type AppRoute, type TabRoute } from './routeTable';
 
 /** What the redirect rules read, and how the router learns that it changed. */
 export interface RouterStateSource {
@@ -26,6 +26,8 @@ export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 export interface AppRouter {
   readonly router: DataRouter;
+  /** The shell's branches, in index order. */
+  readonly tabs: readonly TabRoute[];
   /** Keeps a navigation's extra value (an object history cannot carry) under a token. */
   keepExtra(value: unknown): string;
   extra(token: unknown): unknown;
@@ -35,6 +37,8 @@ export interface AppRouter {
 export interface AppRouterOptions {
   /** A router over an in-memory history starting at these entries (tests); else the browser's. */
   readonly initialEntries?: string[];
+  /** The routes (tests give screens of their own); the app's table by default. */
+  readonly table?: readonly AppRoute[];
 }
 
 /**
@@ -60,10 +64,12 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
     return inPlace ? replace(target) : redirect(target);
   };
 
-  const children: RouteObject[] = appRoutes.map((route): RouteObject => {
+  const table = options.table ?? appRoutes;
+  const tabs = tabsOf(table);
+  const children: RouteObject[] = table.map((route): RouteObject => {
     const handle: RouteHandle = {
       layer: route.layer,
-      tabIndex: route.tab ? tabRoutes.indexOf(route as (typeof tabRoutes)[number]) : undefined,
+      tabIndex: route.tab ? tabs.indexOf(route as TabRoute) : undefined,
     };
     const target = route.redirectTo;
     if (target !== undefined)
@@ -103,6 +109,7 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
 
   return {
     router: created,
+    tabs,
     keepExtra(value) {
       const token = `extra-${extras.size + 1}`;
       extras.set(token, value);

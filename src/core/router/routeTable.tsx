@@ -70,11 +70,12 @@ export const appRoutes: readonly AppRoute[] = [
   { path: paths.insights, layer: 'page', screen: notBuilt('Insights', { back: true }) },
 ];
 
-/** The shell's branches in index order (0 "/today" … 3 "/circles"). */
-export const tabRoutes: readonly (AppRoute & { readonly tab: NonNullable<AppRoute['tab']> })[] =
-  appRoutes.filter(
-    (route): route is AppRoute & { tab: NonNullable<AppRoute['tab']> } => route.tab !== undefined,
-  );
+export type TabRoute = AppRoute & { readonly tab: NonNullable<AppRoute['tab']> };
+
+/** The shell's branches of a table, in index order (0 "/today" … 3 "/circles"). */
+export function tabsOf(table: readonly AppRoute[]): readonly TabRoute[] {
+  return table.filter((route): route is TabRoute => route.tab !== undefined);
+}
 
 /**
  * The step a password-reset link leads to: asked for a new password, drawn over every route

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from '../../core/router/ScreenHost';
-import { tabRoutes } from '../../core/router/routeTable';
+import { useAppRouter } from '../../core/router/createAppRouter';
 import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import { TabBar } from './TabBar';
@@ -38,10 +38,11 @@ function panelId(index: number) {
  */
 export function AppShell({ tabIndex, location, covered }: AppShellProps) {
   const navigate = useNavigate();
+  const { tabs } = useAppRouter();
   const [state, setState] = useState<ShellState>(() => ({
     current: tabIndex ?? 0,
-    opened: tabRoutes.map((_, i) => i === (tabIndex ?? 0)),
-    locations: tabRoutes.map((tab) => tab.path),
+    opened: tabs.map((_, i) => i === (tabIndex ?? 0)),
+    locations: tabs.map((tab) => tab.path),
   }));
 
   if (
@@ -67,14 +68,14 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
     void haptics.selectionClick();
     // The current tab again goes back to the branch's first location; another tab shows
     // where it was left.
-    const target = index === state.current ? tabRoutes[index].path : state.locations[index];
+    const target = index === state.current ? tabs[index].path : state.locations[index];
     if (target !== location) navigate(target, { replace: true });
   };
 
   return (
     <div className={styles.shell} inert={covered} aria-hidden={covered || undefined}>
       <div className={styles.panels}>
-        {tabRoutes.map((tab, i) =>
+        {tabs.map((tab, i) =>
           state.opened[i] && tab.screen ? (
             <div
               key={tab.path}
@@ -97,7 +98,7 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
           ) : null,
         )}
       </div>
-      <TabBar current={state.current} panelId={panelId} onSelect={select} />
+      <TabBar tabs={tabs} current={state.current} panelId={panelId} onSelect={select} />
     </div>
   );
 }

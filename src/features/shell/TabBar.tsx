@@ -1,4 +1,4 @@
-import { tabRoutes } from '../../core/router/routeTable';
+import type { TabRoute } from '../../core/router/routeTable';
 import { VnText } from '../../core/theme/vnText';
 import { useLongPress } from '../../core/widgets/useLongPress';
 import { openCreateMenu, openQuickAdd } from './createActions';
@@ -6,17 +6,18 @@ import { TabIcon } from './tabIcons';
 import styles from './TabBar.module.css';
 
 export interface TabBarProps {
+  readonly tabs: readonly TabRoute[];
   readonly current: number;
   readonly panelId: (index: number) => string;
   readonly onSelect: (index: number) => void;
 }
 
 /** The bottom bar: Today and Plan, the create button in the middle, Habits and Circles. */
-export function TabBar({ current, panelId, onSelect }: TabBarProps) {
+export function TabBar({ tabs, current, panelId, onSelect }: TabBarProps) {
   return (
     <nav className={styles.bar} aria-label="Tabs">
       <div className={styles.slots} role="tablist">
-        {tabRoutes.map((tab, i) => (
+        {tabs.map((tab, i) => (
           <button
             key={tab.path}
             type="button"
