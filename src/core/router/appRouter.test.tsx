@@ -189,8 +189,9 @@ describe('the task route', () => {
     };
     const app = await start('/today', states.onboarded, probes({ '/today': Opener, '/task/:id': TaskProbe }));
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    // The click's navigation is drawn in a transition: wait for it.
+    expect(await screen.findByText('a/b item Pay rent')).toBeInTheDocument();
     expect(app.at()).toBe('/task/a%2Fb');
-    expect(screen.getByText('a/b item Pay rent')).toBeInTheDocument();
     await act(() => app.router.navigate('/task/x%20y', { state: { extra: 'not a token' } }));
     expect(screen.getByText('x y no item')).toBeInTheDocument();
     await act(() => app.router.navigate('/task/z', { state: { extra: item } }));

@@ -18,7 +18,7 @@ export function SplashScreen() {
   return (
     <div className={styles.screen}>
       <div className={styles.brand}>
-        <VenlotSymbol size={72} color="var(--vn-ink)" />
+        <VenlotSymbol size={72} color="ink" />
         <span className={`${VnText.labelMd.className} ${styles.word}`} aria-hidden="true">
           VENLOT
         </span>

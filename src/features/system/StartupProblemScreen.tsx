@@ -8,7 +8,7 @@ export function StartupProblemScreen() {
   return (
     <div className={styles.screen}>
       <div className={styles.symbol}>
-        <VenlotSymbol size={32} color="var(--vn-ink)" />
+        <VenlotSymbol size={32} color="ink" />
       </div>
       <div className={styles.grow} />
       <h1 className={`${VnText.displayLg.className} ${styles.title}`}>We couldn’t load your account.</h1>
