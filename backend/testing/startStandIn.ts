@@ -17,6 +17,8 @@ export type { Mail };
 export interface StandInOptions {
   emailConfirmation?: boolean;
   testIdentityProvider?: boolean;
+  /** Runs on the fresh database before the server reads its schema, e.g. to add a test's own tables. */
+  prepare?: (db: Database) => Promise<void>;
   /** Lifetime of access tokens (default one hour). */
   accessTokenSeconds?: number;
   /** Request body limit in bytes (default 1 MiB). */
@@ -54,6 +56,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const base = settingsFromEnv({}, randomBytes(32).toString('base64url'));
   let server;
   try {
+    await options.prepare?.(db);
     server = await startStandInServer(db, {
       ...base,
       port: 0,

@@ -105,11 +105,16 @@ export function parseColumnRef(text: string, where: string): ColumnRef {
   return { name, path };
 }
 
-/** Splits on commas at depth 0, honouring parentheses and double-quoted text. */
+/**
+ * Splits on commas at depth 0, honouring parentheses, double-quoted values and the braces of
+ * an array literal (`tags.cs.{a,b}` in a logic tree). A quote opens a value only where a value
+ * begins (after a dot, `(` or `,`); elsewhere it is plain text, as the client sends `12" pizza`.
+ */
 export function splitTopLevel(text: string, where: string): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;
+  let braced = false;
   let current = '';
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
@@ -119,7 +124,14 @@ export function splitTopLevel(text: string, where: string): string[] {
       else if (ch === '"') quoted = false;
       continue;
     }
-    if (ch === '"') quoted = true;
+    if (braced) {
+      current += ch;
+      if (ch === '}') braced = false;
+      continue;
+    }
+    const before = i === 0 ? ',' : text[i - 1];
+    if (ch === '"' && (before === '.' || before === '(' || before === ',')) quoted = true;
+    else if (ch === '{' && before === '.') braced = true;
     else if (ch === '(') depth++;
     else if (ch === ')') {
       depth--;
@@ -146,12 +158,17 @@ export function nestingDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let quoted = false;
+  let braced = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
+    // Quotes and braces open where splitTopLevel opens them, so the two agree on the depth.
+    const before = i === 0 ? ',' : text[i - 1];
     if (quoted) {
       if (ch === '\\') i++;
       else if (ch === '"') quoted = false;
-    } else if (ch === '"') quoted = true;
+    } else if (braced) braced = ch !== '}';
+    else if (ch === '"' && (before === '.' || before === '(' || before === ',')) quoted = true;
+    else if (ch === '{' && before === '.') braced = true;
     else if (ch === '(') deepest = Math.max(deepest, ++depth);
     else if (ch === ')') depth--;
   }
@@ -264,7 +281,10 @@ function parseOperation(column: ColumnRef, text: string, inLogic: boolean): Filt
   return { kind: 'filter', column, negated, op, value: inLogic ? unquote(rawValue) : rawValue };
 }
 
-/** A logic tree: `(a.eq.1,and(b.gte.2,c.is.null))`. */
+/**
+ * A logic tree: `(a.eq.1,and(b.gte.2,c.is.null))`. Spaces around the parentheses and commas
+ * are dropped; those inside a value are part of it.
+ */
 export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): LogicCondition {
   if (nestingDepth(text) > requestLimits.logicDepth) {
     throw parseError(
@@ -275,13 +295,15 @@ export function parseLogic(op: 'and' | 'or', negated: boolean, text: string): Lo
   return parseGroup(op, negated, text);
 }
 
-function parseGroup(op: 'and' | 'or', negated: boolean, text: string): LogicCondition {
+function parseGroup(op: 'and' | 'or', negated: boolean, tree: string): LogicCondition {
+  const text = tree.trim();
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError(`"failed to parse logic tree (${text})"`, 'Expected parentheses around the group');
   }
   const body = text.slice(1, -1);
   if (body === '') throw parseError(`"failed to parse logic tree (${text})"`, 'Empty group');
-  const terms = splitTopLevel(body, 'logic tree').map((item): Condition => {
+  const terms = splitTopLevel(body, 'logic tree').map((raw): Condition => {
+    const item = raw.trimStart();
     const group = /^(not\.)?(and|or)\(/.exec(item);
     if (group) {
       return parseGroup(group[2] as 'and' | 'or', Boolean(group[1]), item.slice(group[0].length - 1));
@@ -333,7 +355,7 @@ export function parseQuery(params: URLSearchParams): ParsedQuery {
     }
     const logic = /^(not\.)?(and|or)$/.exec(key);
     if (logic) {
-      query.where.push(parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), stripWhitespace(value)));
+      query.where.push(parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), value));
       continue;
     }
     if (/^\w+\.\w+/.test(key)) {

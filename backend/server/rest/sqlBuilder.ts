@@ -107,7 +107,11 @@ class Builder {
     if (!info) throw undefinedColumn(scope.table.name, ref.name);
     let expr = `${scope.alias}.${quoteIdent(info.name)}`;
     if (ref.path.length === 0) return { expr, type: info.type };
-    for (const step of ref.path) expr = `(${expr} ${step.arrow} ${this.params.add(step.key)})`;
+    for (const step of ref.path) {
+      // A whole number is an array index (negative from the end), as the hosted service reads it.
+      const key = /^-?\d+$/.test(step.key) ? `${this.params.add(step.key)}::int` : this.params.add(step.key);
+      expr = `(${expr} ${step.arrow} ${key})`;
+    }
     const last = ref.path[ref.path.length - 1];
     return { expr, type: last?.arrow === '->>' ? 'text' : 'jsonb' };
   }
