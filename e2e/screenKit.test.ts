@@ -42,12 +42,21 @@ async function settledBox(locator: Locator) {
 }
 
 const toast = (page: Page) =>
-  page.getByRole('region', { name: /Notifications/ }).locator('[data-sonner-toast][data-removed="false"]');
+  page
+    .getByRole('region', { name: /Notifications/ })
+    .locator('[data-sonner-toast][data-front="true"][data-removed="false"]');
 
 for (const theme of ['light', 'dark'] as const) {
   test(`brand marks, auth kit and state views in the ${theme} theme`, async ({ page }, testInfo) => {
     await open(page, theme);
-    for (const name of ['Brand marks', 'Auth kit', 'State views', 'Screen utilities']) {
+    for (const name of [
+      'Brand marks',
+      'Auth kit',
+      'State views',
+      'Task rows',
+      'Timeline blocks',
+      'Screen utilities',
+    ]) {
       const region = page.getByRole('region', { name, exact: true });
       await region.scrollIntoViewIfNeeded();
       await region.screenshot({ path: testInfo.outputPath(`${name.replace(/ /g, '-')}-${theme}.png`) });
@@ -92,7 +101,9 @@ test('toasts, sheets and the confirmation answer by role and name', async ({ pag
   await expect(toast(page)).toHaveText('Task completed');
   await utilities.getByRole('button', { name: 'Fail a command' }).click();
   await expect(toast(page).filter({ hasText: 'Something went wrong. Please try again.' })).toBeVisible();
-  await expect(toast(page).filter({ hasText: 'Task completed' })).toHaveCount(0);
+  await expect(
+    page.getByRole('region', { name: /Notifications/ }).locator('[data-sonner-toast][data-removed="false"]'),
+  ).toHaveCount(1);
 
   // A sheet gives its result, or nothing when dismissed by Escape, the barrier or a drag.
   const openPicker = () => utilities.getByRole('button', { name: 'Open a sheet' }).first().click();
@@ -178,4 +189,44 @@ test('the auth kit: a back button with history, the password toggle and form mes
   await expect(password).toHaveAccessibleDescription('Use at least 10 characters.');
   await auth.getByRole('button', { name: 'Already have an account? Log in' }).click();
   await expect(toast(page)).toHaveText('Log in');
+});
+
+test('a task row completes by its box or a swipe to the right, reschedules by a swipe to the left and opens its page', async ({
+  page,
+}) => {
+  await open(page, 'light');
+  const rows = page.getByRole('region', { name: 'Task rows' });
+  await rows.scrollIntoViewIfNeeded();
+
+  const swipe = async (title: string, dx: number) => {
+    const box = (await rows.getByRole('button', { name: title }).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 6 });
+    await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 6 });
+    await page.mouse.up();
+  };
+
+  await swipe('Book the dentist', 260);
+  await expect(toast(page)).toHaveText('Task completed');
+  await expect(rows.getByRole('checkbox', { name: 'Book the dentist' })).toBeChecked();
+  // A done row has no swipe: nothing happens.
+  await swipe('Book the dentist', -260);
+  await expect(toast(page)).toHaveText('Task completed');
+
+  await swipe('A task whose section is gone', -260);
+  await expect(toast(page)).toHaveText('Reschedule “A task whose section is gone”');
+  await expect(rows.getByLabel('Row location')).toHaveText('/'); // a swipe is not a tap
+  // A short swipe slides back without acting.
+  await swipe('Send the quarterly numbers', 60);
+  await expect(rows.getByRole('checkbox', { name: 'Send the quarterly numbers' })).not.toBeChecked();
+  const row = rows.getByRole('button', { name: 'Send the quarterly numbers' });
+  await expect.poll(async () => (await row.boundingBox())!.x).toBeLessThan(40);
+
+  await rows.getByRole('checkbox', { name: 'Water the plants' }).click();
+  await expect(rows.getByRole('checkbox', { name: 'Water the plants' })).not.toBeChecked();
+
+  await rows.getByRole('button', { name: 'Send the quarterly numbers' }).click();
+  await expect(rows.getByLabel('Row location')).toHaveText('/task/a');
 });

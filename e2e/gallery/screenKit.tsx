@@ -26,6 +26,7 @@ import { useVnForm, VnForm } from '../../src/core/widgets/VnForm';
 import { useViewContext } from '../../src/core/widgets/viewContext';
 import { Wordmark } from '../../src/core/widgets/Wordmark';
 import styles from './gallery.module.css';
+import { TaskKitBlocks } from './taskKit';
 
 const icon = (d: string) => (
   <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden>
@@ -293,6 +294,8 @@ export function ScreenKitBlocks() {
         ))}
         <VnBanner tone="neutral" icon={leaf} message="A banner without an action, not tappable." />
       </Block>
+
+      <TaskKitBlocks Block={Block} />
 
       <Block title="Screen utilities">
         <ScreenUtilities />

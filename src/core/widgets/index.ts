@@ -48,3 +48,6 @@ export {
   type VnTextCapitalization,
 } from './VnField';
 export { VnForm, useVnForm, type VnFormHandle, type VnFormProps } from './VnForm';
+export { TaskRow, type TaskRowProps } from './TaskRow';
+export { TimelineBlockView } from './TimelineBlockView';
+export { OpenTaskContext } from './openTaskContext';

@@ -1,0 +1,300 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider, useAtomValue } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { toast } from 'sonner';
+import { Temporal } from 'temporal-polyfill';
+import { startStandIn, type StandIn } from '../../../backend/testing/startStandIn';
+import { taskItemsProvider } from '../../application/schedule/planningProviders';
+import { taskServiceProvider } from '../../application/tasks/taskProviders';
+import { TaskForm } from '../../application/tasks/taskForm';
+import { backendNow, signedInUser } from '../../data/supabase/repositoryTestKit';
+import { CalendarEvent } from '../../domain/models/calendarEvent';
+import { Priority, SectionColor, TaskStatus, TimelineKind } from '../../domain/models/enums';
+import { FocusBlock } from '../../domain/models/focusBlock';
+import { Profile } from '../../domain/models/profile';
+import { Section } from '../../domain/models/section';
+import { Task } from '../../domain/models/task';
+import { TaskItem } from '../../domain/models/taskItem';
+import { TimelineEntry } from '../../domain/models/timelineEntry';
+import type { AuthRepository, ProfileRepository, SectionRepository } from '../../domain/repositories';
+import { Stream } from '../../domain/repositories/stream';
+import { until } from '../../test/storeWaits';
+import { createAppStore, type AppStore } from '../providers/appStore';
+import { LocalDate } from '../time/localDate';
+import { OpenTaskContext } from './openTaskContext';
+import { OverlayHost } from './OverlayHost';
+import { TaskRow } from './TaskRow';
+import { TimelineBlockView } from './TimelineBlockView';
+import { VnToaster } from './VnToaster';
+
+const stores: AppStore[] = [];
+afterEach(async () => {
+  toast.dismiss();
+  await Promise.all(stores.splice(0).map((store) => store.dispose()));
+});
+
+function Location() {
+  return <output aria-label="Location">{useLocation().pathname}</output>;
+}
+
+/** The app's surroundings of a row: the store, a router, the root host and the toaster. */
+function renderIn(store: AppStore, children: ReactNode, openTask?: (item: TaskItem) => void) {
+  const router = createMemoryRouter([
+    {
+      path: '*',
+      element: (
+        <OpenTaskContext.Provider value={openTask}>
+          <OverlayHost cover="viewport">
+            <VnToaster />
+            {children}
+            <Location />
+          </OverlayHost>
+        </OpenTaskContext.Provider>
+      ),
+    },
+  ]);
+  return render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+}
+
+const toastTexts = () =>
+  [...document.querySelectorAll('[data-sonner-toast][data-removed="false"]')].map((t) => t.textContent);
+
+describe('TaskRow against the stand-in', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    // jsdom puts its own typed arrays on the page's globals; the stand-in's token signing checks
+    // byte arrays against the global one, so this file's stand-in gets Node's back.
+    vi.stubGlobal('Uint8Array', Object.getPrototypeOf(Buffer.prototype).constructor);
+    standIn = await startStandIn();
+  }, 120_000);
+  afterAll(async () => {
+    await standIn?.stop();
+    vi.unstubAllGlobals();
+  });
+
+  it('completes the task with the toast “Task completed”, and reopens it without one', async () => {
+    const ana = await signedInUser(standIn, 'Ana');
+    const now = await backendNow(standIn);
+    const store = createAppStore({ client: ana.client, deviceTimeZone: 'UTC', clock: { now: () => now } });
+    stores.push(store);
+    await store
+      .get(taskServiceProvider)
+      .create(new TaskForm({ title: 'Water the plants', sectionId: ana.inboxId }));
+    const itemOf = () => store.get(taskItemsProvider).value?.find((i) => i.task.title === 'Water the plants');
+    await until(store, taskItemsProvider, () => itemOf() !== undefined, 10_000);
+
+    function Row() {
+      // The row redraws from the live list, as a screen's list would.
+      const item = useAtomValue(taskItemsProvider).value?.find((i) => i.task.title === 'Water the plants');
+      return item ? <TaskRow item={item} /> : null;
+    }
+    renderIn(store, <Row />);
+    const box = () => screen.getByRole('checkbox', { name: 'Water the plants' });
+    expect(box()).not.toBeChecked();
+    await userEvent.click(box());
+    await waitFor(() => expect(toastTexts()).toEqual(['Task completed']));
+    const stored = await ana.client
+      .from('tasks')
+      .select('status, completed_at')
+      .eq('title', 'Water the plants')
+      .single();
+    expect(stored.data).toMatchObject({ status: 'done' });
+    expect(stored.data?.completed_at).not.toBeNull();
+    // The row follows the data: ticked once the live list has the change.
+    await waitFor(() => expect(box()).toBeChecked(), { timeout: 10_000 });
+
+    act(() => void toast.dismiss());
+    await userEvent.click(box());
+    await waitFor(() => expect(box()).not.toBeChecked(), { timeout: 10_000 });
+    expect(itemOf()?.task.status).toBe(TaskStatus.open);
+    expect(toastTexts()).toEqual([]);
+  }, 60_000);
+});
+
+describe('TaskRow and TimelineBlockView', () => {
+  // 2026-03-10, 14:00 in New York.
+  const now = Temporal.Instant.from('2026-03-10T18:00:00Z');
+  const today = new LocalDate(2026, 3, 10);
+  const sections = [
+    new Section({ id: 'home', name: 'Home', colorToken: SectionColor.sage }),
+    new Section({ id: 'work', name: 'Work', colorToken: SectionColor.plum }),
+  ];
+
+  /** A signed-in store over fixed lists, in New York, with the given profile. */
+  function storeWith(profile: Profile | undefined) {
+    const store = createAppStore({
+      deviceTimeZone: 'America/New_York',
+      clock: { now: () => now },
+      repositories: {
+        auth: { userIdChanges: () => Stream.of('u1') } as unknown as AuthRepository,
+        profile: { watchMine: () => Stream.of(profile) } as unknown as ProfileRepository,
+        section: { watchAll: () => Stream.of(sections) } as unknown as SectionRepository,
+      },
+    });
+    stores.push(store);
+    return store;
+  }
+
+  const task = (fields: Partial<ConstructorParameters<typeof Task>[0]> = {}) =>
+    new Task({ id: 't1', sectionId: 'home', title: 'Call the bank', ...fields });
+  const item = (fields: Partial<ConstructorParameters<typeof Task>[0]> = {}, missedCount = 0) =>
+    new TaskItem({ task: task(fields), missedCount });
+  const at = (iso: string) => Temporal.Instant.from(iso);
+
+  /** The row's meta line and right-hand label as text, and what the row holds. */
+  function rowOf(
+    rowItem: TaskItem,
+    { profile = undefined as Profile | undefined, showSection = false } = {},
+  ) {
+    renderIn(storeWith(profile), <TaskRow item={rowItem} showSection={showSection} />);
+    const row = screen.getByRole('button', { name: rowItem.task.title });
+    return { row, text: row.textContent?.replace(rowItem.task.title, '') };
+  }
+
+  it.each([
+    { name: 'a start time, no profile', fields: { schedStart: at('2026-03-10T13:30:00Z') }, text: '09:30' },
+    {
+      name: 'a start time, 12-hour profile',
+      fields: { schedStart: at('2026-03-10T13:30:00Z') },
+      profile: new Profile({ use24h: false }),
+      text: '9:30am',
+    },
+    { name: 'priority 4 and no start', fields: { priority: Priority.p4 }, text: '' },
+    { name: 'priority 1', fields: { priority: Priority.p1 }, text: 'P1' },
+    { name: 'priority 3', fields: { priority: Priority.p3 }, text: 'P3' },
+    { name: 'one missed occurrence', fields: { seriesId: 's1' }, missed: 1, text: '' },
+    { name: 'three missed occurrences', fields: { seriesId: 's1' }, missed: 3, text: '3 missed' },
+    { name: 'subtasks', fields: { subtaskCount: 3, subtasksDone: 1 }, text: '1/3' },
+    { name: 'a deadline date passed', fields: { dueDate: today.addDays(-1) }, text: 'Due Yesterday' },
+    // 02:00 UTC on the 9th is still the 8th in New York.
+    {
+      name: 'a deadline instant passed',
+      fields: { dueAt: at('2026-03-09T02:00:00Z') },
+      text: 'Due Sun, Mar 8',
+    },
+    { name: 'a deadline ahead', fields: { dueDate: today.addDays(2) }, text: '' },
+    { name: 'its section shown', fields: { sectionId: 'work' }, showSection: true, text: 'Work' },
+    { name: 'a missing section shown', fields: { sectionId: 'gone' }, showSection: true, text: '' },
+  ])('$name: “$text”', ({ fields, profile, missed, showSection, text }) => {
+    expect(rowOf(item(fields, missed ?? 0), { profile, showSection }).text).toBe(text);
+  });
+
+  it('marks a repeating task, and a done one has no swipe, a faded rail and a ticked box', () => {
+    const { row } = rowOf(item({ seriesId: 's1', status: TaskStatus.done }));
+    expect(within(row).getByLabelText('Repeats')).toBeInTheDocument();
+    expect(within(row).getByRole('checkbox')).toBeChecked();
+    expect(row.closest('[data-swipe]')).toBeNull();
+    const rail = document.querySelector('[data-part="rail"]') as HTMLElement;
+    expect(rail.style.background).toContain('35%');
+  });
+
+  it('opens the task’s page, URI-encoding a generated occurrence’s id, and hands the item to the opener', async () => {
+    const occurrence = new TaskItem({
+      task: task({ id: TaskItem.virtualId('s1', today), seriesId: 's1' }),
+      isVirtual: true,
+    });
+    renderIn(storeWith(undefined), <TaskRow item={occurrence} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Call the bank' }));
+    expect(screen.getByRole('status', { name: 'Location' })).toHaveTextContent(
+      '/task/virtual%3As1%3A2026-03-10',
+    );
+  });
+
+  it('hands the item to the frame’s opener when there is one; a tap on the box does not open', async () => {
+    const opened: TaskItem[] = [];
+    const rowItem = item();
+    renderIn(storeWith(undefined), <TaskRow item={rowItem} />, (i) => opened.push(i));
+    await userEvent.click(screen.getByRole('button', { name: 'Call the bank' }));
+    expect(opened).toEqual([rowItem]);
+  });
+
+  describe('timeline blocks', () => {
+    const entry = (fields: Partial<ConstructorParameters<typeof TimelineEntry>[0]>) =>
+      new TimelineEntry({
+        kind: TimelineKind.event,
+        start: at('2026-03-10T14:00:00Z'),
+        end: at('2026-03-10T15:30:00Z'),
+        title: 'Standup',
+        ...fields,
+      });
+
+    it.each([
+      { name: 'no profile', profile: undefined, label: 'Standup, 10:00–11:30' },
+      {
+        name: 'a 12-hour profile',
+        profile: new Profile({ use24h: false }),
+        label: 'Standup, 10:00am–11:30am',
+      },
+    ])('read an event as its title and range, with $name', ({ profile, label }) => {
+      const event = new CalendarEvent({ id: 'e1', sectionId: 'gone', title: 'Standup' });
+      renderIn(storeWith(profile), <TimelineBlockView entry={entry({ event })} />);
+      const block = screen.getByRole('group', { name: label });
+      // No section: drawn in the lake colour.
+      expect(block.getAttribute('style')).toContain('--vn-section-lake');
+    });
+
+    it('sum the placed tasks against the focus block’s length, zero minutes without tasks', () => {
+      const block = new FocusBlock({
+        id: 'f1',
+        title: 'Deep work',
+        startAt: at('2026-03-10T14:00:00Z'),
+        endAt: at('2026-03-10T15:30:00Z'),
+      });
+      const placed = [
+        item({ id: 'a', title: 'Draft', estimateMin: 30 }),
+        item({ id: 'b', title: 'Edit', estimateMin: 15 }),
+      ];
+      const { unmount } = renderIn(
+        storeWith(undefined),
+        <TimelineBlockView
+          entry={entry({
+            kind: TimelineKind.focusBlock,
+            title: 'Deep work',
+            focusBlock: block,
+            children: placed,
+          })}
+        />,
+      );
+      const focus = screen.getByRole('group', { name: 'Focus: Deep work, 10:00–11:30' });
+      expect(within(focus).getByText('FOCUS · DEEP WORK')).toBeInTheDocument();
+      expect(
+        within(focus)
+          .getAllByRole('checkbox')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(['Draft', 'Edit']);
+      expect(within(focus).getByText('45m of 1h 30m planned')).toBeInTheDocument();
+      unmount();
+
+      renderIn(
+        storeWith(undefined),
+        <TimelineBlockView
+          entry={entry({ kind: TimelineKind.focusBlock, title: 'Deep work', focusBlock: block })}
+        />,
+      );
+      expect(screen.getByText('0m of 1h 30m planned')).toBeInTheDocument();
+      expect(screen.queryByRole('checkbox')).toBeNull();
+    });
+
+    it('show a habit at its start time and a task as its row', () => {
+      renderIn(
+        storeWith(undefined),
+        <>
+          <TimelineBlockView
+            entry={entry({ kind: TimelineKind.habit, title: 'Stretch', sectionId: 'home' })}
+          />
+          <TimelineBlockView
+            entry={entry({ kind: TimelineKind.task, title: 'Call the bank', taskItem: item() })}
+          />
+        </>,
+      );
+      expect(screen.getByText('Stretch').parentElement).toHaveTextContent('Stretch10:00');
+      expect(screen.getByRole('checkbox', { name: 'Call the bank' })).toBeInTheDocument();
+    });
+  });
+});

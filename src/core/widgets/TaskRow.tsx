@@ -1,0 +1,217 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import { animate, motion, useMotionValue, useTransform, type PanInfo } from 'motion/react';
+import { useContext, useId, useRef, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { taskServiceProvider } from '../../application/tasks/taskProviders';
+import { classifierProvider } from '../../application/schedule/planningProviders';
+import { TaskState, TaskStatus } from '../../domain/models/enums';
+import type { TaskItem } from '../../domain/models/taskItem';
+import { fmtProvider } from '../providers/fmtProvider';
+import { sectionByIdProvider } from '../providers/sessionProviders';
+import { sectionColorToken } from '../theme/colorRules';
+import { VenlotVars } from '../theme/themeCss';
+import { VnText } from '../theme/vnText';
+import { TimeZones } from '../time/timeZones';
+import { EdgeRail } from './EdgeRail';
+import { CalendarEventIcon, CheckIcon, ClockIcon, RepeatIcon } from './icons';
+import { OpenTaskContext } from './openTaskContext';
+import { cx, pressProps } from './pressable';
+import { runCommand } from './runCommand';
+import { SectionDot } from './SectionDot';
+import { TaskCheckbox } from './TaskCheckbox';
+import { useViewContext } from './viewContext';
+import styles from './TaskRow.module.css';
+
+export interface TaskRowProps {
+  item: TaskItem;
+  /** A swipe from the end edge; without it that swipe does nothing. */
+  onReschedule?: () => void;
+  /** Puts the section's dot and name first in the meta line. */
+  showSection?: boolean;
+}
+
+// Past this share of the row's width (or flung faster than this), a released swipe acts.
+const SWIPE_THRESHOLD = 0.4;
+const FLING_PX_PER_S = 700;
+const SLIDE_BACK_S = 0.2;
+
+/** How every task is listed: its box, title, meta line and time or priority, swipes and its page. */
+export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProps) {
+  const view = useViewContext();
+  const sections = useAtomValue(sectionByIdProvider);
+  const classifier = useAtomValue(classifierProvider);
+  const fmt = useAtomValue(fmtProvider);
+  const store = useStore();
+  const openTask = useContext(OpenTaskContext);
+  const navigate = useNavigate();
+  const titleId = useId();
+
+  const t = item.task;
+  const section = sections.get(t.sectionId);
+  const overdue = classifier.classify(t) === TaskState.overdue;
+  const done = t.status === TaskStatus.done;
+
+  // The service is read when a command runs: drawing a row needs no backend.
+  const complete = () =>
+    void runCommand(view, () => store.get(taskServiceProvider).complete(item), { success: 'Task completed' });
+  const reopen = () => void runCommand(view, () => store.get(taskServiceProvider).reopen(item));
+  const open = () => (openTask ? openTask(item) : void navigate(`/task/${encodeURIComponent(t.id)}`));
+
+  const meta: ReactNode[] = [];
+  if (showSection && section) {
+    meta.push(
+      <span key="section" className={styles.metaItem}>
+        <SectionDot color={sectionColorToken(section.colorToken)} size={8} />
+        <span className={cx(VnText.bodySm.className, styles.muted, styles.sectionName)}>{section.name}</span>
+      </span>,
+    );
+  }
+  if (overdue) {
+    const due = t.dueDate ?? (t.dueAt && TimeZones.dateIn(t.dueAt, fmt.location));
+    meta.push(
+      <span key="due" className={cx(styles.metaItem, styles.after, styles.danger)}>
+        <ClockIcon size={14} />
+        <span className={cx(VnText.bodySm.className, styles.dueText)}>Due {due ? fmt.day(due) : ''}</span>
+      </span>,
+    );
+  }
+  if (item.missedCount > 1) {
+    meta.push(
+      <span key="missed" className={cx(VnText.bodySm.className, styles.metaItem, styles.after, styles.muted)}>
+        {item.missedCount} missed
+      </span>,
+    );
+  }
+  if (t.seriesId) {
+    meta.push(
+      <span key="repeat" className={cx(styles.metaItem, styles.after, styles.muted)} aria-label="Repeats">
+        <RepeatIcon size={14} />
+      </span>,
+    );
+  }
+  if (t.subtaskCount > 0) {
+    meta.push(
+      <span
+        key="subtasks"
+        className={cx(VnText.monoSm.className, styles.metaItem, styles.after, styles.muted)}
+        aria-label={`${t.subtasksDone} of ${t.subtaskCount} subtasks done`}
+      >
+        {t.subtasksDone}/{t.subtaskCount}
+      </span>,
+    );
+  }
+
+  let label: ReactNode = null;
+  if (t.schedStart) {
+    label = <span className={cx(VnText.monoMd.className, styles.secondary)}>{fmt.time(t.schedStart)}</span>;
+  } else if (t.priority.value <= 3) {
+    label = (
+      <span
+        className={cx(VnText.monoSm.className, t.priority.value === 1 ? styles.danger : styles.secondary)}
+      >
+        {t.priority.label}
+      </span>
+    );
+  }
+
+  const row = (
+    <div className={cx(styles.row, done && styles.done)} {...pressProps(open)} aria-labelledby={titleId}>
+      <TaskCheckbox
+        value={done}
+        overdue={overdue}
+        size={22}
+        semanticLabel={t.title}
+        onChanged={(ticked) => (ticked ? complete() : reopen())}
+      />
+      <div className={styles.text}>
+        <p id={titleId} className={cx(VnText.bodyMd.className, styles.title)}>
+          {t.title}
+        </p>
+        {meta.length > 0 && <div className={styles.meta}>{meta}</div>}
+      </div>
+      {label && <div className={styles.label}>{label}</div>}
+    </div>
+  );
+
+  const rail = section
+    ? done
+      ? `color-mix(in srgb, ${VenlotVars[sectionColorToken(section.colorToken)]} 35%, transparent)`
+      : sectionColorToken(section.colorToken)
+    : undefined;
+
+  return (
+    <EdgeRail color={rail} width={3}>
+      {done ? (
+        row
+      ) : (
+        <SwipeRow onComplete={complete} onReschedule={() => onReschedule?.()}>
+          {row}
+        </SwipeRow>
+      )}
+    </EdgeRail>
+  );
+}
+
+/**
+ * A row that can be swiped either way to act; it always slides back, as the list changes only
+ * when the task's data does.
+ */
+function SwipeRow({
+  children,
+  onComplete,
+  onReschedule,
+}: {
+  children: ReactNode;
+  onComplete: () => void;
+  onReschedule: () => void;
+}) {
+  const x = useMotionValue(0);
+  // The click that ends a drag is not a tap on the row.
+  const dragged = useRef(false);
+  const completeShown = useTransform(x, (v) => (v > 0 ? 1 : 0));
+  const rescheduleShown = useTransform(x, (v) => (v < 0 ? 1 : 0));
+
+  const onDragEnd = (event: PointerEvent | MouseEvent | TouchEvent, info: PanInfo) => {
+    const width = (event.target as Element | null)?.closest('[data-swipe]')?.clientWidth ?? 0;
+    const past = (sign: 1 | -1) =>
+      sign * info.offset.x > SWIPE_THRESHOLD * width ||
+      (sign * info.velocity.x > FLING_PX_PER_S && sign * info.offset.x > 0);
+    if (past(1)) onComplete();
+    else if (past(-1)) onReschedule();
+    void animate(x, 0, { duration: SLIDE_BACK_S, ease: 'easeOut' });
+  };
+
+  return (
+    <div className={styles.swipe} data-swipe>
+      <motion.div
+        className={cx(styles.behind, styles.completeBehind)}
+        style={{ opacity: completeShown }}
+        aria-hidden
+      >
+        <CheckIcon size={24} />
+      </motion.div>
+      <motion.div
+        className={cx(styles.behind, styles.rescheduleBehind)}
+        style={{ opacity: rescheduleShown }}
+        aria-hidden
+      >
+        <CalendarEventIcon size={24} />
+      </motion.div>
+      <motion.div
+        className={styles.slider}
+        drag="x"
+        dragDirectionLock
+        dragMomentum={false}
+        style={{ x }}
+        onPointerDownCapture={() => (dragged.current = false)}
+        onClickCapture={(event) => {
+          if (dragged.current) event.stopPropagation();
+        }}
+        onDragStart={() => (dragged.current = true)}
+        onDragEnd={onDragEnd}
+      >
+        {children}
+      </motion.div>
+    </div>
+  );
+}
