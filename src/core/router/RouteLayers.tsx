@@ -6,10 +6,12 @@ import { AppShell } from '../../features/shell/AppShell';
 import { isNativeApp } from '../../platform/isNativeApp';
 import { passwordRecoveryProvider } from '../providers/passwordRecoveryProvider';
 import { currentUserIdProvider } from '../providers/sessionProviders';
+import { OpenTaskContext } from '../widgets/openTaskContext';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { useBackHandling } from '../widgets/useBackHandling';
 import { paths } from './paths';
 import { ScreenHost } from './ScreenHost';
+import { useOpenTask } from './routeParams';
 import { newPasswordStep, type RouteLayer } from './routeTable';
 import { canGoBack } from './useGoBack';
 import styles from './RouteLayers.module.css';
@@ -43,27 +45,31 @@ export function RouteLayers() {
   const recoveryAsked = useAtomValue(passwordRecoveryProvider);
   const signedIn = useAtomValue(currentUserIdProvider) !== undefined;
   const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
+  // Task rows open the task's page through the router, handing it the item.
+  const openTask = useOpenTask();
   return (
-    <OverlayHost cover="viewport">
-      <BackHandling layer={layer} />
-      {(shellOpen || layer === 'tab') && (
-        <AppShell
-          tabIndex={tabIndex}
-          location={location.pathname + location.search}
-          covered={layer !== 'tab'}
-        />
-      )}
-      {layer !== 'tab' && (
-        <div className={styles.page} data-layer={layer}>
-          <Outlet />
-        </div>
-      )}
-      {recoveryAsked && signedIn && newPasswordStep && (
-        <div className={styles.page} data-layer="recovery">
-          <ScreenHost screen={newPasswordStep} />
-        </div>
-      )}
-    </OverlayHost>
+    <OpenTaskContext.Provider value={openTask}>
+      <OverlayHost cover="viewport">
+        <BackHandling layer={layer} />
+        {(shellOpen || layer === 'tab') && (
+          <AppShell
+            tabIndex={tabIndex}
+            location={location.pathname + location.search}
+            covered={layer !== 'tab'}
+          />
+        )}
+        {layer !== 'tab' && (
+          <div className={styles.page} data-layer={layer}>
+            <Outlet />
+          </div>
+        )}
+        {recoveryAsked && signedIn && newPasswordStep && (
+          <div className={styles.page} data-layer="recovery">
+            <ScreenHost screen={newPasswordStep} />
+          </div>
+        )}
+      </OverlayHost>
+    </OpenTaskContext.Provider>
   );
 }
 
