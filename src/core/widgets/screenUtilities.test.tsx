@@ -12,6 +12,18 @@ import { useBackHandling } from './useBackHandling';
 import { useViewContext, type ViewContext } from './viewContext';
 import { VnToaster } from './VnToaster';
 
+// The Android build's back button, pressed by the test.
+const androidBack = vi.hoisted(() => ({ press: undefined as (() => void) | undefined }));
+vi.mock('../../platform/isNativeApp', () => ({ isNativeApp: () => true }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, handler: () => void) => {
+      if (event === 'backButton') androidBack.press = handler;
+      return { remove: async () => void (androidBack.press = undefined) };
+    },
+  },
+}));
+
 // jsdom lacks what the drawer library reads of the page.
 beforeAll(() => {
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -356,15 +368,18 @@ describe('back and Escape', () => {
       answer = confirmDestructive(view(), 'Delete', 'Sure?', 'Delete it?');
     });
     await screen.findByRole('dialog', { name: 'Delete it?' });
+    await waitFor(() => expect(androidBack.press).toBeDefined());
 
-    escape();
+    act(() => androidBack.press!());
     await expect(answer).resolves.toBe(false);
     expect(goBack).not.toHaveBeenCalled();
-    escape();
+    await escape();
     await expect(sheet).resolves.toBeUndefined();
     expect(goBack).not.toHaveBeenCalled();
-    escape();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    act(() => androidBack.press!());
+    await escape();
+    expect(goBack).toHaveBeenCalledTimes(2);
     unmount();
+    expect(androidBack.press).toBeUndefined();
   });
 });

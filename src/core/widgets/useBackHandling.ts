@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { useContext, useEffect, useRef } from 'react';
 import { isNativeApp } from '../../platform/isNativeApp';
 import { OverlayHostContext } from './overlayHostContext';
@@ -30,8 +31,7 @@ export function useBackHandling(goBack: () => void): void {
     let stopped = false;
     let removeListener: (() => void) | undefined;
     if (isNativeApp()) {
-      void import('@capacitor/app').then(async ({ App }) => {
-        const listener = await App.addListener('backButton', handle);
+      void App.addListener('backButton', handle).then((listener) => {
         if (stopped) void listener.remove();
         else removeListener = () => void listener.remove();
       });
