@@ -1,15 +1,41 @@
 /**
  * `npm start`: the local backend (embedded database, migrations applied) and the app's
- * dev server built against it. Ctrl-C stops both and closes the database.
+ * dev server built against it. Ctrl-C, or SIGINT or SIGTERM to this process, stops both,
+ * closes the database and frees both ports.
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { launchStandIn } from '../backend/server/launch';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const running = await launchStandIn().catch((error: unknown) => {
+const appHost = '127.0.0.1';
+
+/** The first free port from `wanted` on (as Vite would pick), or any free port for 0. */
+async function freePort(wanted: number): Promise<number> {
+  for (let port = wanted; ; port++) {
+    const bound = await new Promise<number | null>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(null));
+      probe.listen(port, appHost, () => {
+        const { port: actual } = probe.address() as { port: number };
+        probe.close(() => resolve(actual));
+      });
+    });
+    if (bound !== null) return bound;
+    if (wanted === 0 || port >= wanted + 50) throw new Error(`No free port for the app from ${wanted} on`);
+  }
+}
+
+// The app's address is fixed before the backend starts, so that mail links without their
+// own redirect land on the dev server's auth callback.
+const appPort = await freePort(Number(process.env.VENLOT_APP_PORT || 5173));
+const running = await launchStandIn({
+  ...process.env,
+  VENLOT_SITE_URL: process.env.VENLOT_SITE_URL || `http://${appHost}:${appPort}/auth-callback`,
+}).catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
@@ -18,7 +44,13 @@ console.log(`Mail outbox: ${running.server.url}/_local/outbox`);
 
 const vite = spawn(
   process.execPath,
-  [path.join(root, 'node_modules/vite/bin/vite.js'), ...process.argv.slice(2)],
+  [
+    path.join(root, 'node_modules/vite/bin/vite.js'),
+    '--port',
+    String(appPort),
+    '--strictPort',
+    ...process.argv.slice(2),
+  ],
   {
     cwd: root,
     stdio: ['inherit', 'pipe', 'inherit'],
@@ -29,6 +61,10 @@ const vite = spawn(
     },
   },
 );
+// Should this process end some other way, the dev server must not live on holding its port.
+process.once('exit', () => {
+  if (vite.exitCode === null && vite.signalCode === null) vite.kill('SIGTERM');
+});
 
 let announced = false;
 vite.stdout.on('data', (chunk: Buffer) => {
@@ -42,15 +78,19 @@ vite.stdout.on('data', (chunk: Buffer) => {
   }
 });
 
+const viteExited = new Promise<void>((resolve) => vite.once('exit', () => resolve()));
+
 let stopping = false;
 async function shutdown(code: number): Promise<void> {
   if (stopping) return;
   stopping = true;
-  if (vite.exitCode === null) vite.kill('SIGTERM');
-  await running.stop().catch((error: unknown) => console.error(error));
+  if (vite.exitCode === null && vite.signalCode === null) vite.kill('SIGTERM');
+  const forced = setTimeout(() => vite.kill('SIGKILL'), 5000);
+  await Promise.all([viteExited, running.stop().catch((error: unknown) => console.error(error))]);
+  clearTimeout(forced);
   process.exit(code);
 }
 
-vite.on('exit', (code) => void shutdown(code ?? 0));
+vite.once('exit', (code) => void shutdown(code ?? 0));
 process.once('SIGINT', () => void shutdown(0));
 process.once('SIGTERM', () => void shutdown(0));

@@ -20,7 +20,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('the embedded database killed
   });
 
   afterAll(async () => {
-    backend?.child.kill('SIGKILL');
+    backend?.killAll();
     await backend?.exited;
     await rm(dataDir, { recursive: true, force: true });
   });

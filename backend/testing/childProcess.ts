@@ -11,6 +11,8 @@ export interface Started {
   waitFor(pattern: RegExp, withinMs?: number): Promise<RegExpMatchArray>;
   /** Resolves with the exit code (or signal) once the process has ended. */
   exited: Promise<number | NodeJS.Signals | null>;
+  /** Kills whatever is left of the process and its children (it runs in a group of its own). */
+  killAll(): void;
 }
 
 export function startChild(
@@ -18,7 +20,7 @@ export function startChild(
   args: string[],
   options: { cwd: string; env: NodeJS.ProcessEnv },
 ): Started {
-  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let text = '';
   const listeners = new Set<() => void>();
   const take = (chunk: Buffer) => {
@@ -34,6 +36,13 @@ export function startChild(
     child,
     output: () => text,
     exited,
+    killAll() {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Nothing left.
+      }
+    },
     waitFor(pattern, withinMs = 60_000) {
       return new Promise((resolve, reject) => {
         const check = () => {
