@@ -36,7 +36,7 @@ describe.runIf(available)('a restart of the database server', () => {
     // A write that hangs or loses its connection shows here as a thrown fetch.
     const fetchWithin: typeof fetch = (input, init) =>
       fetch(input, { ...init, signal: AbortSignal.timeout(8000) });
-    const { client, userId } = await standIn.signUp('Restarted', fetchWithin);
+    const { client, userId, email, password } = await standIn.signUp('Restarted', fetchWithin);
     const inbox = await client.from('sections').select('id').eq('is_inbox', true).single();
     const seen = new Set<string>();
     await new Promise<void>((resolve, reject) => {
@@ -61,11 +61,22 @@ describe.runIf(available)('a restart of the database server', () => {
       answers.push({ status, code: error?.code });
       return status;
     };
+    const signIns: number[] = [];
+    const signIn = async () => {
+      const response = await fetchWithin(`${standIn.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: standIn.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      signIns.push(response.status);
+      if (response.status !== 200) expect(await response.json()).toMatchObject({ code: 'PGRST001' });
+    };
     let writing = true;
     let n = 0;
     const writer = (async () => {
       while (writing) {
         await write(`during ${n++}`);
+        if (n % 5 === 0) await signIn();
         await new Promise((r) => setTimeout(r, 20));
       }
     })();
@@ -78,6 +89,7 @@ describe.runIf(available)('a restart of the database server', () => {
     expect(answers.filter((a) => a.status === 503).length).toBeGreaterThan(0);
     expect(answers.filter((a) => a.status !== 201 && a.status !== 503)).toEqual([]);
     expect(answers.filter((a) => a.status === 503).every((a) => a.code === 'PGRST001')).toBe(true);
+    expect(signIns.filter((status) => status !== 200 && status !== 503)).toEqual([]);
 
     // Realtime listens again on its own: a later write's event arrives without re-joining.
     const until = Date.now() + 15_000;

@@ -206,3 +206,134 @@ export function describeLoad(label: string, r: LoadResult, subscribed = true): s
   }
   return lines.join('\n');
 }
+
+export interface CircleLoadOptions {
+  users: number;
+  circles: number;
+  checkinsPerUser: number;
+  settleMs?: number;
+}
+
+/**
+ * Users spread over a few circles, each watching the circle check-ins it may read, while
+ * each posts check-ins to its own circle: every member is to get each of its circle's
+ * check-ins once, and no one else any.
+ */
+export async function runCircleLoad(standIn: StandIn, options: CircleLoadOptions): Promise<LoadResult> {
+  const { users: count, circles: circleCount, checkinsPerUser, settleMs = 10_000 } = options;
+  const users = await signUpLoadUsers(standIn, count);
+  const circleOf = new Map<string, string>();
+  const members = new Map<string, Set<string>>();
+  for (let c = 0; c < circleCount; c++) {
+    const founder = users[c] as LoadUser;
+    const { data: circle, error } = await founder.client.rpc('create_circle', {
+      p_name: `Circle ${c}`,
+      p_description: null,
+    });
+    if (error) throw error;
+    const id = (circle as { id: string }).id;
+    const { data: invite } = await founder.client
+      .from('invites')
+      .insert({ circle_id: id, inviter_id: founder.userId })
+      .select('code')
+      .single();
+    members.set(id, new Set([founder.userId]));
+    circleOf.set(founder.userId, id);
+    for (let u = circleCount + c; u < count; u += circleCount) {
+      const user = users[u] as LoadUser;
+      const joined = await user.client.rpc('join_circle', { p_code: (invite as { code: string }).code });
+      if (joined.error) throw joined.error;
+      members.get(id)?.add(user.userId);
+      circleOf.set(user.userId, id);
+    }
+  }
+
+  const writes = new Map<string, Write & { circle: string; seenBy: Set<string> }>();
+  const eventDelays: number[] = [];
+  const writeDelays: number[] = [];
+  let events = 0;
+  let foreign = 0;
+  let stale = 0;
+  let duplicated = 0;
+  await Promise.all(
+    users.map(
+      (user) =>
+        new Promise<void>((resolve, reject) => {
+          user.client
+            .channel('live:checkins')
+            .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'checkins' }, (payload) => {
+              const arrived = performance.now();
+              events += 1;
+              const row = payload.new as Row;
+              const write = writes.get(String(row.body));
+              if (!write || !members.get(String(row.circle_id))?.has(user.userId)) {
+                foreign += 1;
+                return;
+              }
+              if (write.seenBy.has(user.userId)) duplicated += 1;
+              write.seenBy.add(user.userId);
+              eventDelays.push(arrived - write.startedAt);
+              if (write.row && !isDeepStrictEqual(row, write.row)) stale += 1;
+            })
+            .subscribe((status, error) => {
+              if (status === 'SUBSCRIBED') resolve();
+              else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+                reject(error ?? new Error(status));
+            });
+        }),
+    ),
+  );
+
+  let failedWrites = 0;
+  const started = performance.now();
+  await Promise.all(
+    users.map(async (user) => {
+      const circle = circleOf.get(user.userId) as string;
+      for (let n = 0; n < checkinsPerUser; n++) {
+        const body = `${user.userId}:${n}`;
+        const write = {
+          startedAt: performance.now(),
+          row: null,
+          events: 0,
+          circle,
+          seenBy: new Set<string>(),
+        };
+        writes.set(body, write);
+        const { data, error } = await user.client
+          .from('checkins')
+          .insert({ circle_id: circle, author_id: user.userId, body })
+          .select()
+          .single();
+        writeDelays.push(performance.now() - write.startedAt);
+        if (error || !data) {
+          failedWrites += 1;
+          writes.delete(body);
+          continue;
+        }
+        (write as Write).row = data as Row;
+      }
+    }),
+  );
+  const elapsed = performance.now() - started;
+  const expected = (w: { circle: string }) => members.get(w.circle)?.size ?? 0;
+  const missing = () => [...writes.values()].reduce((sum, w) => sum + expected(w) - w.seenBy.size, 0);
+  const until = Date.now() + settleMs;
+  while (missing() > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 25));
+  await standIn.realtimeIdle();
+  await new Promise((r) => setTimeout(r, 100));
+  await Promise.all(users.map((u) => u.client.removeAllChannels()));
+  const total = count * checkinsPerUser;
+  return {
+    writes: total,
+    failedWrites,
+    writesPerSecond: (total - failedWrites) / (elapsed / 1000),
+    writeMs: percentiles(writeDelays),
+    eventMs: percentiles(eventDelays),
+    events,
+    lost: missing(),
+    duplicated,
+    foreign,
+    stale,
+    outOfOrder: 0,
+  };
+}

@@ -345,6 +345,7 @@ export class RealtimeServer {
     const readers = new Map<string, Reader>();
     const interests: Interests = new Map();
     const channelsOf = new Map<string, { connection: Connection; channel: Channel }[]>();
+    const entries = new Map<string, { reader: Reader; events: Set<ChangeOp> }>();
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
         if (channel.bindings.length === 0) continue;
@@ -359,10 +360,15 @@ export class RealtimeServer {
         }
         channelsOf.get(key)?.push({ connection, channel });
         for (const binding of channel.bindings) {
-          let list = interests.get(binding.table);
-          if (!list) interests.set(binding.table, (list = []));
-          let entry = list.find((e) => e.reader === reader);
-          if (!entry) list.push((entry = { reader, events: new Set() }));
+          const entryKey = `${binding.table}\n${key}`;
+          let entry = entries.get(entryKey);
+          if (!entry) {
+            entry = { reader, events: new Set() };
+            entries.set(entryKey, entry);
+            let list = interests.get(binding.table);
+            if (!list) interests.set(binding.table, (list = []));
+            list.push(entry);
+          }
           const events: ChangeOp[] = binding.event === '*' ? ['INSERT', 'UPDATE', 'DELETE'] : [binding.event];
           for (const e of events) entry.events.add(e);
         }
