@@ -245,6 +245,39 @@ describe('SupabaseAuthRepository', () => {
     expect(repo.currentEmail).toBe(email);
   });
 
+  it('sets a new password once a reset link signed in: the new one signs in, the old one no longer', async () => {
+    const { client: first } = appClient();
+    const email = newEmail();
+    await confirmedAccount(new SupabaseAuthRepository(first), first, email);
+
+    const { client, bodies } = appClient();
+    const repo = new SupabaseAuthRepository(client);
+    await repo.sendPasswordReset(email);
+    const callback = await follow((await lastMailTo(email)).link as string);
+    expect(await completeLinks(client, fakeAppLinks(callback).source)).toEqual({
+      signedIn: { kind: 'signedIn', recovery: true },
+    });
+
+    // The backend refuses the password the account has already.
+    await expect(repo.updatePassword(PASSWORD)).rejects.toMatchObject({ code: 'same_password' });
+    const fresh = ' another long password';
+    await repo.updatePassword(fresh);
+    // The password goes out as typed, spaces and all.
+    expect(bodies.filter((b) => b.url.endsWith('/user')).map((b) => b.body)).toEqual([
+      expect.objectContaining({ password: PASSWORD }),
+      expect.objectContaining({ password: fresh }),
+    ]);
+    expect(repo.currentEmail).toBe(email);
+
+    const { client: later } = appClient();
+    const again = new SupabaseAuthRepository(later);
+    await expect(again.signIn(email, PASSWORD)).rejects.toSatisfy(
+      (error) => AppFailure.from(error).message === AppFailure.sentences.invalidLogin,
+    );
+    await again.signIn(email, fresh);
+    expect(again.currentEmail).toBe(email);
+  });
+
   it('drops repeated ids: a token refresh adds nothing, a sign-out adds one none', async () => {
     const { client } = appClient();
     const repo = new SupabaseAuthRepository(client);

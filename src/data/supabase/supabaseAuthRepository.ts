@@ -80,6 +80,11 @@ export class SupabaseAuthRepository implements AuthRepository {
     if (error) throw error;
   }
 
+  async updatePassword(password: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ password });
+    if (error) throw error;
+  }
+
   async signInWithProvider(provider: OAuthProviderKind): Promise<void> {
     const { data, error } = await this.client.auth.signInWithOAuth({
       provider: provider === OAuthProviderKind.apple ? 'apple' : 'google',

@@ -10,6 +10,8 @@ export interface AuthRepository {
   signIn(email: string, password: string): Promise<void>;
   signUp(displayName: string, email: string, password: string): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
+  /** Sets a new password for the signed-in user (after a reset link signed them in). */
+  updatePassword(password: string): Promise<void>;
   signInWithProvider(provider: OAuthProviderKind): Promise<void>;
   signOut(): Promise<void>;
 }
