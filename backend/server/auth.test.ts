@@ -241,7 +241,10 @@ async function providerSignIn(email: string, name: string) {
     provider: 'google',
     options: { redirectTo: redirect, skipBrowserRedirect: true, queryParams: { login_hint: email } },
   });
-  const html = await (await fetch(data.url as string)).text();
+  const page = await fetch(data.url as string);
+  // A browser follows the form's answer to the app only when the page's policy allows it.
+  expect(page.headers.get('content-security-policy')).toContain("form-action 'self' app.venlot:");
+  const html = await page.text();
   expect(html).toContain(email);
   const requestId = /name="request" value="([^"]+)"/.exec(html)?.[1] as string;
   const done = await fetch(`${strict.url}/auth/v1/test-provider`, {

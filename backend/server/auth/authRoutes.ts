@@ -114,15 +114,26 @@ function redirectAnswer(location: string): Answer {
   return { status: 303, headers: { location }, text: '' };
 }
 
-function htmlPage(title: string, body: string, status = 200): Answer {
+/**
+ * A page of the stand-in's own. `formTargets`: where its form's answer may redirect to besides
+ * the stand-in (browsers hold redirects after a submit to the same form-action rule).
+ */
+function htmlPage(title: string, body: string, status = 200, formTargets: readonly string[] = []): Answer {
+  const formAction = ["'self'", ...formTargets].join(' ');
   return {
     status,
     contentType: 'text/html; charset=utf-8',
     headers: {
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}`,
     },
     text: `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;line-height:1.5}input,button{font:inherit;padding:.4rem;margin:.2rem 0;width:100%;box-sizing:border-box}</style></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
   };
+}
+
+/** The origin of an http(s) address, or the scheme of an app link, as a CSP source. */
+function cspSource(address: string): string {
+  const url = new URL(address);
+  return /^https?:$/.test(url.protocol) ? url.origin : url.protocol;
 }
 
 export function escapeHtml(value: string): string {
@@ -878,6 +889,8 @@ export class AuthRoutes {
 <label>Name<input name="name" type="text" value=""></label>
 <button type="submit">Continue as this account</button>
 </form>`,
+      200,
+      [cspSource(redirect)],
     );
   }
 
