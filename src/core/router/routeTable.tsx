@@ -40,10 +40,26 @@ export function lazyScreen<K extends string>(
 export const appRoutes: readonly AppRoute[] = [
   { path: paths.splash, layer: 'start', screen: SplashScreen },
   { path: paths.recover, layer: 'start', screen: StartupProblemScreen },
-  { path: paths.welcome, layer: 'start', screen: notBuilt('Welcome') },
-  { path: paths.login, layer: 'start', screen: notBuilt('Log in') },
-  { path: paths.signup, layer: 'start', screen: notBuilt('Sign up') },
-  { path: paths.reset, layer: 'start', screen: notBuilt('Reset password') },
+  {
+    path: paths.welcome,
+    layer: 'start',
+    screen: lazyScreen(() => import('../../features/auth/WelcomeScreen'), 'WelcomeScreen'),
+  },
+  {
+    path: paths.login,
+    layer: 'start',
+    screen: lazyScreen(() => import('../../features/auth/LoginScreen'), 'LoginScreen'),
+  },
+  {
+    path: paths.signup,
+    layer: 'start',
+    screen: lazyScreen(() => import('../../features/auth/SignUpScreen'), 'SignUpScreen'),
+  },
+  {
+    path: paths.reset,
+    layer: 'start',
+    screen: lazyScreen(() => import('../../features/auth/ResetPasswordScreen'), 'ResetPasswordScreen'),
+  },
   { path: paths.onboarding, layer: 'start', screen: notBuilt('Onboarding') },
   // The shell's branches, in tab order.
   { path: paths.today, layer: 'tab', tab: { label: 'Today', icon: 'sun' }, screen: notBuilt('Today') },
@@ -79,6 +95,9 @@ export function tabsOf(table: readonly AppRoute[]): readonly TabRoute[] {
 
 /**
  * The step a password-reset link leads to: asked for a new password, drawn over every route
- * until it is saved (it clears `passwordRecoveryProvider`). None until the auth screens bring it.
+ * until it is saved (it clears `passwordRecoveryProvider`).
  */
-export const newPasswordStep: ComponentType | undefined = undefined;
+export const newPasswordStep: ComponentType | undefined = lazyScreen(
+  () => import('../../features/auth/NewPasswordStep'),
+  'NewPasswordStep',
+);
