@@ -3,7 +3,10 @@ import type { Temporal } from 'temporal-polyfill';
 import type { AppRepositories } from '../core/providers/storeInputs';
 import type { LocalDate } from '../core/time/localDate';
 import type { CalendarEvent } from '../domain/models/calendarEvent';
+import type { Circle } from '../domain/models/circle';
 import type { FocusBlock } from '../domain/models/focusBlock';
+import type { Goal } from '../domain/models/goal';
+import type { GoalLink } from '../domain/models/goalLink';
 import type { Habit } from '../domain/models/habit';
 import type { HabitLog } from '../domain/models/habitLog';
 import type { Profile } from '../domain/models/profile';
@@ -24,12 +27,17 @@ export function drivenRepositories() {
     focusBlocks: streamSource<readonly FocusBlock[]>(),
     habits: streamSource<readonly Habit[]>(),
     logs: streamSource<readonly HabitLog[]>(),
+    linkedTasks: streamSource<readonly Task[]>(),
+    goals: streamSource<readonly Goal[]>(),
+    goalLinks: streamSource<readonly GoalLink[]>(),
+    circles: streamSource<readonly Circle[]>(),
   };
   /** The arguments of each watch, in order. */
   const watched = {
     tasksSince: [] as Temporal.Instant[],
     latestOf: [] as (readonly string[])[],
     logsFrom: [] as LocalDate[],
+    tasksByIds: [] as (readonly string[])[],
     other: [] as string[],
   };
   const plain = (name: string, source: { stream: unknown }) => () => {
@@ -50,6 +58,10 @@ export function drivenRepositories() {
         watched.latestOf.push(ids);
         return sources.latest.stream;
       },
+      watchTasksByIds: (ids: readonly string[]) => {
+        watched.tasksByIds.push(ids);
+        return sources.linkedTasks.stream;
+      },
     },
     schedule: {
       watchEvents: plain('events', sources.events),
@@ -62,6 +74,11 @@ export function drivenRepositories() {
         return sources.logs.stream;
       },
     },
+    goal: {
+      watchGoals: plain('goals', sources.goals),
+      watchLinks: plain('goalLinks', sources.goalLinks),
+    },
+    circle: { watchMyCircles: plain('circles', sources.circles) },
   } as unknown as Partial<AppRepositories>;
   return { sources, watched, repositories };
 }

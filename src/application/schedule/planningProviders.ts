@@ -5,6 +5,7 @@ import { readerOf } from '../../core/providers/appScope';
 import { AsyncValue } from '../../core/providers/asyncValue';
 import { scheduleRepositoryProvider, taskRepositoryProvider } from '../../core/providers/backendProviders';
 import { dayContextProvider, todayProvider } from '../../core/providers/dayProviders';
+import { family } from '../../core/providers/family';
 import { deviceTimeZoneProvider, nowProvider } from '../../core/providers/deviceProviders';
 import { currentUserIdProvider } from '../../core/providers/sessionProviders';
 import { streamValue } from '../../core/providers/streamValue';
@@ -127,20 +128,6 @@ export const classifierProvider = atom(
 export const triageProvider = atom<readonly TriageEntry[]>((get) =>
   TriagePlanner.collect(get(taskItemsProvider).value ?? [], get(classifierProvider)),
 );
-
-/** One value per key, made on first use and kept. */
-function family<K, V>(keyOf: (param: K) => string, create: (param: K) => V): (param: K) => V {
-  const made = new Map<string, V>();
-  return (param) => {
-    const key = keyOf(param);
-    let value = made.get(key);
-    if (value === undefined) {
-      value = create(param);
-      made.set(key, value);
-    }
-    return value;
-  };
-}
 
 /** The timeline of a user day, with its untimed tasks and totals. */
 export const dayPlanProvider: (date: LocalDate) => Atom<AsyncValue<DayPlan>> = family(

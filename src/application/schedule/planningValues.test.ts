@@ -80,7 +80,7 @@ describe('the stored tasks', () => {
     driven.sources.userIds.emit(undefined);
     expect(store.get(tasksProvider)).toEqual(AsyncValue.data([]));
     expect(store.get(dayPlanProvider(d('2026-03-11'))).status).toBe('data');
-    expect(driven.watched).toEqual({ tasksSince: [], latestOf: [], logsFrom: [], other: [] });
+    expect(driven.watched).toEqual({ tasksSince: [], latestOf: [], logsFrom: [], tasksByIds: [], other: [] });
   });
 });
 

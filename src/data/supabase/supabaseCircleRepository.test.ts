@@ -8,7 +8,7 @@ import { HabitMeasurement, ReactionKind, ShareDetail } from '../../domain/models
 import { HabitDraft } from '../../domain/models/habitDraft';
 import { backendToday, pause, quietHub, signedInUser, watch, type TestUser } from './repositoryTestKit';
 import { LiveQueryHub } from './liveQueryHub';
-import { inviteCodeOf, SupabaseCircleRepository } from './supabaseCircleRepository';
+import { SupabaseCircleRepository } from './supabaseCircleRepository';
 import { SupabaseHabitRepository } from './supabaseHabitRepository';
 
 let standIn: StandIn;
@@ -51,18 +51,6 @@ async function failureOf(promise: Promise<unknown>): Promise<{ message: string; 
   }
   throw new Error('expected a failure');
 }
-
-describe('inviteCodeOf', () => {
-  it.each([
-    ['  AbC_12-xyZ  ', 'AbC_12-xyZ'],
-    ['https://venlot.app/join/AbC_12-xyZ', 'AbC_12-xyZ'],
-    [' https://venlot.app/join/AbC_12-xyZ/ ', 'AbC_12-xyZ'],
-    ['https://venlot.app/join/AbC_12-xyZ?utm_source=chat#top', 'AbC_12-xyZ'],
-    ['   ', ''],
-  ])('reads %j as %j', (pasted, code) => {
-    expect(inviteCodeOf(pasted)).toBe(code);
-  });
-});
 
 describe('SupabaseCircleRepository', () => {
   it('creates a circle, makes invite codes and joins by a pasted link or a bare code', async () => {

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { BackendError } from '../../core/errors/backendError';
 import { SystemClock, type Clock } from '../../core/time/clock';
 import { TimeZones } from '../../core/time/timeZones';
+import { inviteCodeFrom } from '../../domain/circles/inviteCodeFrom';
 import type { Challenge } from '../../domain/models/challenge';
 import type { Circle } from '../../domain/models/circle';
 import type { CircleMember } from '../../domain/models/circleMember';
@@ -36,20 +37,6 @@ export interface CircleRepositoryOptions {
   readonly clock?: Clock;
   /** The device's zone name: public challenges count as running through its local date. */
   readonly deviceZone?: () => string;
-}
-
-/**
- * The code in what the user pasted: a bare code, or an invite link whose last path segment is
- * the code. Codes are letters, digits, "_" and "-", so a query, a fragment or a trailing slash
- * that came along with a copied link is not part of it.
- */
-export function inviteCodeOf(pasted: string): string {
-  const pieces = pasted
-    .trim()
-    .replace(/[?#].*$/s, '')
-    .split('/')
-    .filter((piece) => piece !== '');
-  return pieces.length > 0 ? pieces[pieces.length - 1] : '';
 }
 
 /** Circles, their feeds, challenges, members, nudges and shares. */
@@ -96,7 +83,7 @@ export class SupabaseCircleRepository implements CircleRepository {
 
   async joinByCode(codeOrLink: string): Promise<Circle> {
     await signedInUserId(this.client);
-    const code = inviteCodeOf(codeOrLink);
+    const code = inviteCodeFrom(codeOrLink);
     if (code === '') throw BackendError.of('invite_invalid', 'No invite code was given');
     const answer = await answered<unknown>(this.client.rpc('join_circle', { p_code: code }));
     const { status, id } = (typeof answer === 'object' && answer !== null ? answer : {}) as Row;

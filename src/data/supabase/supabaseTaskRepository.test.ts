@@ -308,6 +308,55 @@ describe('reading', () => {
     expect(ana.requests).toEqual([]);
   });
 
+  it('reads tasks by id whatever their age and status, live, leaving out deleted and unknown ids', async () => {
+    const make = async (title: string) => (await tasks.create(draft({ title }))).id;
+    const [open, longDone, letGo, deleted] = await Promise.all(
+      ['open', 'done a year ago', 'let go', 'deleted'].map(make),
+    );
+    await completedAt(longDone, '2025-03-01T08:00:00Z');
+    await tasks.setStatus(letGo, TaskStatus.letGo);
+    await tasks.delete(deleted);
+    const unknown = '00000000-0000-4000-8000-000000000000';
+    ana.requests.length = 0;
+
+    const linked = watch(tasks.watchTasksByIds([open, longDone, letGo, deleted, unknown, open]));
+    const statuses = (list: readonly { id: string; status: TaskStatus }[]) =>
+      new Map(list.map((task) => [task.id, task.status.code]));
+    expect(statuses(await linked.next())).toEqual(
+      new Map([
+        [open, 'open'],
+        [longDone, 'done'],
+        [letGo, 'let_go'],
+      ]),
+    );
+    expect(ana.requests.map((r) => r.query)).toEqual([
+      `select=*,subtasks(id,done)&id=in.(${[open, longDone, letGo, deleted, unknown].join(',')})&deleted_at=is.null`,
+    ]);
+
+    await tasks.setStatus(open, TaskStatus.done);
+    await linked.next((list) => statuses(list).get(open) === 'done');
+    await tasks.addSubtask(letGo, 'Step');
+    expect((await linked.next((list) => list.some((t) => t.subtaskCount === 1))).length).toBe(3);
+    linked.stop();
+
+    ana.requests.length = 0;
+    expect(await tasks.watchTasksByIds([]).first()).toEqual([]);
+    expect(ana.requests).toEqual([]);
+  });
+
+  it('reads a long list of ids in several requests', async () => {
+    const id = await tasks.create(draft({ title: 'among many' })).then((task) => task.id);
+    const others = Array.from(
+      { length: 230 },
+      (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    );
+    ana.requests.length = 0;
+    const list = await tasks.watchTasksByIds([...others, id]).first();
+    expect(list.map((task) => task.id)).toEqual([id]);
+    const idCounts = ana.requests.map((r) => /id=in\.\(([^)]*)\)/.exec(r.query)![1].split(',').length);
+    expect(idCounts).toEqual([100, 100, 31]);
+  });
+
   it('fails to fetch an id that matches no row', async () => {
     const failure = tasks.fetch('00000000-0000-4000-8000-000000000000');
     await expect(failure).rejects.toBeInstanceOf(BackendError);

@@ -21,6 +21,8 @@ import { _iso, dateText, epochSeconds, requiredText, timeText, type Row } from '
 const TASK_COLUMNS = '*, subtasks(id, done)';
 /** Stored occurrences stay in the live list this many days after their date. */
 const OCCURRENCE_DAYS_KEPT = 30;
+/** Ids per read by ids, so that a long list of them keeps the request line short. */
+const IDS_PER_READ = 100;
 /** Tasks, subtasks and task series over the backend client, live through the hub. */
 export class SupabaseTaskRepository implements TaskRepository {
   constructor(
@@ -51,6 +53,22 @@ export class SupabaseTaskRepository implements TaskRepository {
   async fetch(taskId: string): Promise<Task> {
     const row = await answered<Row>(this.client.from('tasks').select(TASK_COLUMNS).eq('id', taskId).single());
     return taskFromRow(row);
+  }
+
+  watchTasksByIds(taskIds: readonly string[]): Stream<readonly Task[]> {
+    const ids = [...new Set(taskIds)];
+    const chunks: string[][] = [];
+    for (let at = 0; at < ids.length; at += IDS_PER_READ) chunks.push(ids.slice(at, at + IDS_PER_READ));
+    return this.hub.watch(['tasks', 'subtasks'], async () => {
+      const rows = await Promise.all(
+        chunks.map((chunk) =>
+          answered<Row[]>(
+            this.client.from('tasks').select(TASK_COLUMNS).in('id', chunk).is('deleted_at', null),
+          ),
+        ),
+      );
+      return rows.flat().map(taskFromRow);
+    });
   }
 
   async create(draft: TaskDraft): Promise<Task> {

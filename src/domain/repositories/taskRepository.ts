@@ -18,6 +18,8 @@ export interface TaskRepository {
    */
   watchTasks(since: Temporal.Instant): Stream<readonly Task[]>;
   fetch(taskId: string): Promise<Task>;
+  /** The tasks with these ids, whatever their age and status; deleted ones and unknown ids left out. */
+  watchTasksByIds(taskIds: readonly string[]): Stream<readonly Task[]>;
   /** A draft with `seriesId` and `originalDate` stores (or updates) that occurrence of the series. */
   create(draft: TaskDraft): Promise<Task>;
   createSeries(draft: SeriesDraft): Promise<TaskSeries>;

@@ -1,0 +1,89 @@
+import { atom, type Atom, type WritableAtom } from 'jotai/vanilla';
+import { readerOf } from '../../core/providers/appScope';
+import type { AsyncValue } from '../../core/providers/asyncValue';
+import { circleRepositoryProvider } from '../../core/providers/backendProviders';
+import { todayProvider } from '../../core/providers/dayProviders';
+import { family } from '../../core/providers/family';
+import { oneShotValue } from '../../core/providers/oneShotValue';
+import { currentUserIdProvider } from '../../core/providers/sessionProviders';
+import { streamValue } from '../../core/providers/streamValue';
+import type { Challenge } from '../../domain/models/challenge';
+import type { Circle } from '../../domain/models/circle';
+import type { CircleMember } from '../../domain/models/circleMember';
+import type { FeedItem } from '../../domain/models/feedItem';
+import type { Standing } from '../../domain/models/standing';
+import type { CircleRepository } from '../../domain/repositories/circleRepository';
+import { Stream } from '../../domain/repositories/stream';
+import { habitLogsProvider } from '../habits/habitProviders';
+import { CircleService } from './circleService';
+
+/** A one-shot list that "Try again" (writing it) reads anew. */
+export type OneShotList<T> = WritableAtom<AsyncValue<readonly T[]>, [], void>;
+
+const NONE: readonly never[] = Object.freeze([]);
+
+/** The user's live circles; a single empty list while signed out. */
+export const myCirclesProvider = streamValue((get) =>
+  get(currentUserIdProvider) === undefined
+    ? Stream.of<readonly Circle[]>(NONE)
+    : get(circleRepositoryProvider).watchMyCircles(),
+);
+
+/**
+ * A live list of one circle, for the signed-in user: a single empty list while signed out, and
+ * a new watch for the next user, so nobody sees what the previous one was shown.
+ */
+function circleStream<T>(
+  watch: (repository: CircleRepository, circleId: string) => Stream<readonly T[]>,
+): (circleId: string) => Atom<AsyncValue<readonly T[]>> {
+  return family(
+    (circleId) => circleId,
+    (circleId) =>
+      streamValue((get) =>
+        get(currentUserIdProvider) === undefined
+          ? Stream.of<readonly T[]>(NONE)
+          : watch(get(circleRepositoryProvider), circleId),
+      ),
+  );
+}
+
+/** The check-ins and activity of a circle, newest first, with reactions. */
+export const circleFeedProvider = circleStream<FeedItem>((repository, id) => repository.watchFeed(id));
+
+export const circleChallengesProvider = circleStream<Challenge>((repository, id) =>
+  repository.watchChallenges(id),
+);
+
+/** Read once per run, and again when written or when the user changes. */
+export const publicChallengesProvider: OneShotList<Challenge> = oneShotValue((get) =>
+  get(currentUserIdProvider) === undefined ? NONE : get(circleRepositoryProvider).publicChallenges(),
+);
+
+/** Read again whenever the habit logs change (a log may move the standings), and when written. */
+export const standingsProvider: (challengeId: string) => OneShotList<Standing> = family(
+  (challengeId) => challengeId,
+  (challengeId) =>
+    oneShotValue((get) => {
+      get(habitLogsProvider);
+      return get(currentUserIdProvider) === undefined
+        ? NONE
+        : get(circleRepositoryProvider).standings(challengeId);
+    }),
+);
+
+/** Read again whenever the user's circles change (joins and leaves show there), and when written. */
+export const circleMembersProvider: (circleId: string) => OneShotList<CircleMember> = family(
+  (circleId) => circleId,
+  (circleId) =>
+    oneShotValue((get) => {
+      get(myCirclesProvider);
+      return get(currentUserIdProvider) === undefined
+        ? NONE
+        : get(circleRepositoryProvider).members(circleId);
+    }),
+);
+
+export const circleServiceProvider = atom(
+  (get) =>
+    new CircleService({ repository: get(circleRepositoryProvider), today: readerOf(get, todayProvider) }),
+);

@@ -1,0 +1,20 @@
+export { inviteCodeFrom } from '../../domain/circles/inviteCodeFrom';
+export {
+  CHALLENGE_LENGTH,
+  CHALLENGE_NEEDS_TITLE,
+  CHECK_IN_LENGTH,
+  CIRCLE_NAME_LENGTH,
+  CircleService,
+  INVITE_NEEDS_CODE,
+  type CircleServiceInit,
+} from './circleService';
+export {
+  circleChallengesProvider,
+  circleFeedProvider,
+  circleMembersProvider,
+  circleServiceProvider,
+  myCirclesProvider,
+  publicChallengesProvider,
+  standingsProvider,
+  type OneShotList,
+} from './circleProviders';

@@ -1,0 +1,1 @@
+export { goalLinksProvider, goalProgressProvider, goalsProvider, linkedTasksProvider } from './goalProviders';
