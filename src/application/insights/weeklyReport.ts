@@ -38,7 +38,7 @@ const DAYS_IN_WEEK = 7;
 
 /** A rate × 100 rounded to a whole number, halves away from zero. */
 export function wholePercent(rate: number): number {
-  // Rounded to a millionth first: 57/200 × 100 is 28.499999999999996 in binary and must give 29.
+  // Rounded to a millionth first: 23/40 × 100 is 57.49999999999999 in binary and must give 58.
   const percent = Math.round(rate * 100 * 1e6) / 1e6;
   return Math.sign(percent) * Math.round(Math.abs(percent));
 }

@@ -46,14 +46,13 @@ export function oneShotValue<T>(read: (get: Getter) => ReadResult<T>): WritableA
     const fail = (error: unknown) => settle(AsyncValue.error(error, kept?.value));
 
     if (!scope.disposed) {
-      let result: ReadResult<T>;
       try {
-        result = read(get);
+        const result = read(get);
+        if (isPromiseLike(result)) result.then(succeed, fail);
+        else succeed(result);
       } catch (error) {
-        result = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        fail(error);
       }
-      if (isPromiseLike(result)) result.then(succeed, fail);
-      else succeed(result);
     }
     target.cell = atom(state);
     return target.cell;
