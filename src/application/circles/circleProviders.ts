@@ -59,28 +59,29 @@ export const publicChallengesProvider: OneShotList<Challenge> = oneShotValue((ge
   get(currentUserIdProvider) === undefined ? NONE : get(circleRepositoryProvider).publicChallenges(),
 );
 
+/** A one-shot list per id for the signed-in user, read again whenever `trigger` changes. */
+function oneShotById<T>(
+  trigger: Atom<unknown>,
+  read: (repository: CircleRepository, id: string) => Promise<readonly T[]>,
+): (id: string) => OneShotList<T> {
+  return family(
+    (id) => id,
+    (id) =>
+      oneShotValue((get) => {
+        get(trigger);
+        return get(currentUserIdProvider) === undefined ? NONE : read(get(circleRepositoryProvider), id);
+      }),
+  );
+}
+
 /** Read again whenever the habit logs change (a log may move the standings), and when written. */
-export const standingsProvider: (challengeId: string) => OneShotList<Standing> = family(
-  (challengeId) => challengeId,
-  (challengeId) =>
-    oneShotValue((get) => {
-      get(habitLogsProvider);
-      return get(currentUserIdProvider) === undefined
-        ? NONE
-        : get(circleRepositoryProvider).standings(challengeId);
-    }),
+export const standingsProvider = oneShotById<Standing>(habitLogsProvider, (repository, challengeId) =>
+  repository.standings(challengeId),
 );
 
 /** Read again whenever the user's circles change (joins and leaves show there), and when written. */
-export const circleMembersProvider: (circleId: string) => OneShotList<CircleMember> = family(
-  (circleId) => circleId,
-  (circleId) =>
-    oneShotValue((get) => {
-      get(myCirclesProvider);
-      return get(currentUserIdProvider) === undefined
-        ? NONE
-        : get(circleRepositoryProvider).members(circleId);
-    }),
+export const circleMembersProvider = oneShotById<CircleMember>(myCirclesProvider, (repository, circleId) =>
+  repository.members(circleId),
 );
 
 export const circleServiceProvider = atom(
