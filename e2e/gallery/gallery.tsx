@@ -1,6 +1,6 @@
 // Every control and layout component of the design system, in the theme the address asks for
 // (?theme=light|dark|system). Opened by `npm run gallery`, and by the gallery's browser test.
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SectionColor, ThemePreference } from '../../src/domain/models/enums';
 import { sectionColorToken } from '../../src/core/theme/colorRules';
@@ -14,7 +14,6 @@ import { ListCard } from '../../src/core/widgets/ListCard';
 import { RailCard } from '../../src/core/widgets/RailCard';
 import { ScreenHeader } from '../../src/core/widgets/ScreenHeader';
 import { SectionDot } from '../../src/core/widgets/SectionDot';
-import { SectionLabel } from '../../src/core/widgets/SectionLabel';
 import { SettingsCell } from '../../src/core/widgets/SettingsCell';
 import { TaskCheckbox } from '../../src/core/widgets/TaskCheckbox';
 import { VnBadge, BadgeTone } from '../../src/core/widgets/VnBadge';
@@ -29,6 +28,7 @@ import { VnTextField } from '../../src/core/widgets/VnTextField';
 import { VnLinearProgress } from '../../src/core/widgets/VnLinearProgress';
 import { OverlayHost } from '../../src/core/widgets/OverlayHost';
 import { VnToaster } from '../../src/core/widgets/VnToaster';
+import { Block } from './Block';
 import styles from './gallery.module.css';
 import { ScreenKitBlocks } from './screenKit';
 
@@ -44,15 +44,6 @@ const link = icon(
   'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
 );
 const exit = icon('M15 4h4v16h-4M10 8l-4 4 4 4M6 12h10');
-
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section aria-label={title}>
-      <SectionLabel text={title} />
-      <div className={styles.block}>{children}</div>
-    </section>
-  );
-}
 
 const themes = new Map<ThemePreference, string>([
   [ThemePreference.light, 'Light'],

@@ -1,6 +1,6 @@
 // The gallery's blocks of brand marks, the auth kit, state views and the screen utilities
 // (toasts, sheets on the page and inside a tab-like box, the destructive confirmation).
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { ArgumentError } from '../../src/core/errors/argumentError';
 import { AsyncValue } from '../../src/core/providers/asyncValue';
@@ -14,7 +14,6 @@ import { ErrorState } from '../../src/core/widgets/ErrorState';
 import { GoogleMark } from '../../src/core/widgets/GoogleMark';
 import { OverlayHost } from '../../src/core/widgets/OverlayHost';
 import { runCommand, showToast } from '../../src/core/widgets/runCommand';
-import { SectionLabel } from '../../src/core/widgets/SectionLabel';
 import { showVnSheet, type VnSheet } from '../../src/core/widgets/showVnSheet';
 import { SkeletonList } from '../../src/core/widgets/SkeletonList';
 import { BadgeTone } from '../../src/core/widgets/VnBadge';
@@ -25,6 +24,7 @@ import { VnField } from '../../src/core/widgets/VnField';
 import { useVnForm, VnForm } from '../../src/core/widgets/VnForm';
 import { useViewContext } from '../../src/core/widgets/viewContext';
 import { Wordmark } from '../../src/core/widgets/Wordmark';
+import { Block } from './Block';
 import styles from './gallery.module.css';
 import { TaskKitBlocks } from './taskKit';
 
@@ -35,15 +35,6 @@ const icon = (d: string) => (
 );
 const leaf = icon('M5 19c0-8 6-14 14-14 0 8-6 14-14 14zM5 19l7-7');
 const alert = icon('M12 4l9 16H3zM12 10v4M12 17v.5');
-
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section aria-label={title}>
-      <SectionLabel text={title} />
-      <div className={styles.block}>{children}</div>
-    </section>
-  );
-}
 
 // A browser router over the page's own history, one entry in, so the bar has something to go back to.
 const authRouter = createBrowserRouter([{ path: '*', element: <AuthTopBar /> }]);
@@ -295,7 +286,7 @@ export function ScreenKitBlocks() {
         <VnBanner tone="neutral" icon={leaf} message="A banner without an action, not tappable." />
       </Block>
 
-      <TaskKitBlocks Block={Block} />
+      <TaskKitBlocks />
 
       <Block title="Screen utilities">
         <ScreenUtilities />

@@ -27,6 +27,7 @@ import type {
   TaskRepository,
 } from '../../src/domain/repositories';
 import { Stream } from '../../src/domain/repositories/stream';
+import { Block } from './Block';
 import styles from './gallery.module.css';
 
 const at = (iso: string) => Temporal.Instant.from(iso);
@@ -209,11 +210,7 @@ function Routed({ children }: { children: ReactNode }) {
 }
 
 /** The task row and timeline blocks of the design system. */
-export function TaskKitBlocks({
-  Block,
-}: {
-  Block: (props: { title: string; children: ReactNode }) => ReactNode;
-}) {
+export function TaskKitBlocks() {
   return (
     <Provider store={store}>
       <Block title="Task rows">

@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { VnText } from '../theme/vnText';
 import type { OverlayHostHandle } from './overlayHostContext';
+import { useOpenSurface } from './useOpenSurface';
 import styles from './ConfirmDialog.module.css';
 
 // Long enough for the closing fade.
@@ -18,37 +18,14 @@ export interface ConfirmDialogProps {
 
 /** The destructive-action dialog of `confirmDestructive`. */
 export function ConfirmDialog({ host, title, message, confirmLabel, onResult, onGone }: ConfirmDialogProps) {
-  const [open, setOpen] = useState(true);
-  const done = useRef(false);
-
-  const settle = useCallback(
-    (confirmed: boolean) => {
-      if (done.current) return;
-      done.current = true;
-      onResult(confirmed);
-      setOpen(false);
-      setTimeout(onGone, EXIT_MS);
-    },
-    [onResult, onGone],
-  );
-
-  useEffect(() => {
-    if (!open) return;
-    return host.track('dialog', () => settle(false));
-  }, [host, open, settle]);
-
-  // Removed without an answer (its host went away): cancelled. Waits a microtask so that React's
-  // development remount does not count.
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      queueMicrotask(() => {
-        if (!alive.current) settle(false);
-      });
-    };
-  }, [settle]);
+  const { open, settle } = useOpenSurface({
+    host,
+    kind: 'dialog',
+    dismissed: false,
+    exitMs: EXIT_MS,
+    onResult,
+    onGone,
+  });
 
   return (
     <Dialog.Root

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { OverlayHostHandle } from './overlayHostContext';
 import type { VnSheet } from './showVnSheet';
+import { useOpenSurface } from './useOpenSurface';
 import { ViewScopeContext } from './viewContext';
 import styles from './VnSheetFrame.module.css';
 
@@ -46,41 +47,17 @@ function useKeyboardInset(sheet: React.RefObject<HTMLElement | null>): number {
 
 /** One open sheet: the drawer, its barrier, and the content with its close handle. */
 export function VnSheetFrame<T>({ host, label, expand, builder, onResult, onGone }: VnSheetFrameProps<T>) {
-  const [open, setOpen] = useState(true);
-  // Ends (aborts) when the sheet closes, so views inside stop counting as shown at once.
-  const [shown] = useState(() => new AbortController());
+  const { open, shown, settle } = useOpenSurface<T | undefined>({
+    host,
+    kind: 'sheet',
+    dismissed: undefined,
+    exitMs: EXIT_MS,
+    onResult,
+    onGone,
+  });
+  const [handle] = useState<VnSheet<T>>(() => ({ close: (result) => settle(result) }));
   const sheetRef = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(sheetRef);
-
-  const settle = useCallback(
-    (result: T | undefined) => {
-      if (shown.signal.aborted) return;
-      shown.abort();
-      onResult(result);
-      setOpen(false);
-      setTimeout(onGone, EXIT_MS);
-    },
-    [shown, onResult, onGone],
-  );
-  const [handle] = useState<VnSheet<T>>(() => ({ close: (result) => settle(result) }));
-
-  useEffect(() => {
-    if (!open) return;
-    return host.track('sheet', () => settle(undefined));
-  }, [host, open, settle]);
-
-  // Removed from the tree without closing (its host went away): a dismissal. The check waits a
-  // microtask, so React's development remount does not count.
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      queueMicrotask(() => {
-        if (!alive.current) settle(undefined);
-      });
-    };
-  }, [settle]);
 
   return (
     <Drawer.Root
@@ -107,7 +84,7 @@ export function VnSheetFrame<T>({ host, label, expand, builder, onResult, onGone
           <Drawer.Handle className={styles.handle} />
         </div>
         <div className={styles.body}>
-          <ViewScopeContext.Provider value={shown.signal}>{builder(handle)}</ViewScopeContext.Provider>
+          <ViewScopeContext.Provider value={shown}>{builder(handle)}</ViewScopeContext.Provider>
         </div>
       </Drawer.Content>
     </Drawer.Root>
