@@ -29,7 +29,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 // Before a profile exists the app is light, whatever the device says.
-test('the splash offers recovery when the profile takes long, and the problem screen when it fails', async ({
+test('the splash offers recovery when the profile takes long, the problem screen when it fails, and Try again goes on', async ({
   app,
   page,
 }) => {
@@ -48,8 +48,13 @@ test('the splash offers recovery when the profile takes long, and the problem sc
   await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
   await app.screenshot('splash-slow');
   // Now the reads fail outright (the later route wins).
-  await app.failReads('profiles');
+  const undo = await app.failReads('profiles');
   await page.getByRole('button', { name: 'Try again' }).click();
   await app.expectAt('/recover', { timeout: 15_000 });
   await app.screenshot('startup-problem');
+  // Back online: "Try again" reads the profile again and the rules go on to Today.
+  await undo();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await app.expectAt('/today');
 });

@@ -23,7 +23,22 @@ function deps(overrides: Partial<StartupDeps> = {}) {
       ? { data: {}, error: Object.assign(new Error('invalid flow state'), { __isAuthError: true }) }
       : { data: { session: {}, user: {}, redirectType: code === 'reset' ? 'recovery' : null }, error: null },
   );
-  const client = { auth: { exchangeCodeForSession: exchange } } as unknown as SupabaseClient;
+  type AuthListener = (event: string, session: { user: { id: string } } | null) => void;
+  const authListeners = new Set<AuthListener>();
+  const client = {
+    auth: {
+      exchangeCodeForSession: exchange,
+      onAuthStateChange(listener: AuthListener) {
+        authListeners.add(listener);
+        return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } };
+      },
+    },
+  } as unknown as SupabaseClient;
+  /** The backend client reporting a sign-in (a user id) or a sign-out. */
+  const session = (userId?: string) =>
+    authListeners.forEach((listener) =>
+      listener(userId ? 'SIGNED_IN' : 'SIGNED_OUT', userId ? { user: { id: userId } } : null),
+    );
   const given: StartupDeps = {
     env: { supabaseUrl: 'https://backend.example', supabasePublishableKey: 'anon-key' },
     isConfigured: true,
@@ -55,7 +70,7 @@ function deps(overrides: Partial<StartupDeps> = {}) {
     log: (line) => steps.push(`log ${line}`),
     ...overrides,
   };
-  return { given, steps, views, links, exchange };
+  return { given, steps, views, links, exchange, session };
 }
 
 async function started(d: ReturnType<typeof deps>) {
@@ -142,5 +157,15 @@ describe('start-up', () => {
     expect(d.exchange.mock.calls).toEqual([['reset'], ['used']]);
     expect(store?.get(passwordRecoveryProvider)).toBe(true);
     expect((shown.mock.calls[0][0] as Error).message).toBe('invalid flow state');
+  });
+
+  it('drops the new-password request when the user signs out', async () => {
+    const d = deps();
+    d.links.push(`${NATIVE_AUTH_REDIRECT}?code=reset`);
+    const { store } = await started(d);
+    d.session('u1');
+    await vi.waitFor(() => expect(store?.get(passwordRecoveryProvider)).toBe(true));
+    d.session(undefined);
+    expect(store?.get(passwordRecoveryProvider)).toBe(false);
   });
 });

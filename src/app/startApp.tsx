@@ -7,6 +7,7 @@ import type { AuthLinkSource } from '../platform/authLinks/authLinkSource';
 import { ConfigMissingApp } from './ConfigMissingApp';
 import { deviceTimeZone } from './deviceTimeZone';
 import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
+import { currentUserIdProvider } from '../core/providers/sessionProviders';
 import { showFailure } from '../core/widgets/runCommand';
 import { SupabasePushTokenRepository } from '../data/supabase/supabasePushTokenRepository';
 import type { PushTokenRepository } from '../domain/repositories/pushTokenRepository';
@@ -73,6 +74,10 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   }
 
   const store = createAppStore({ client, deviceTimeZone: zone, auth: { push: deps.push } });
+  // A new password is asked of the user the reset link signed in, not of whoever comes next.
+  store.sub(currentUserIdProvider, () => {
+    if (store.get(currentUserIdProvider) === undefined) store.set(passwordRecoveryProvider, false);
+  });
   // Before the router first reads the address: the web callback takes its code out of it.
   new AuthLinkHandler(client.auth, deps.authLinks(), deps.webOrigin).start({
     signedIn: (outcome) => {
