@@ -2,6 +2,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import type { AppRepositories } from '../core/providers/storeInputs';
 import type { LocalDate } from '../core/time/localDate';
+import type { AppNotification } from '../domain/models/appNotification';
 import type { CalendarEvent } from '../domain/models/calendarEvent';
 import type { Circle } from '../domain/models/circle';
 import type { FocusBlock } from '../domain/models/focusBlock';
@@ -31,6 +32,7 @@ export function drivenRepositories() {
     goals: streamSource<readonly Goal[]>(),
     goalLinks: streamSource<readonly GoalLink[]>(),
     circles: streamSource<readonly Circle[]>(),
+    inbox: streamSource<readonly AppNotification[]>(),
   };
   /** The arguments of each watch, in order. */
   const watched = {
@@ -79,6 +81,7 @@ export function drivenRepositories() {
       watchLinks: plain('goalLinks', sources.goalLinks),
     },
     circle: { watchMyCircles: plain('circles', sources.circles) },
+    notification: { watchInbox: plain('inbox', sources.inbox) },
   } as unknown as Partial<AppRepositories>;
   return { sources, watched, repositories };
 }

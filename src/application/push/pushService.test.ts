@@ -2,56 +2,15 @@ import { Temporal } from 'temporal-polyfill';
 import { TimeZones } from '../../core/time/timeZones';
 import { ReminderPlanner } from '../../domain/scheduling/reminderPlanner';
 import type { PushTokenRepository } from '../../domain/repositories/pushTokenRepository';
-import type { PushMessage, PushMessaging } from '../../platform/push/pushMessaging';
 import { FakeLocalNotifications } from '../reminders/fakeLocalNotifications';
 import { ReminderPayload } from '../reminders/reminderPayload';
 import { ReminderScheduler } from '../reminders/reminderScheduler';
+import { fakeMessaging } from './fakePushMessaging';
 import { PushService } from './pushService';
 import { showPushedReminder } from './showPushedReminder';
 
 const NOW = Temporal.Instant.from('2026-03-02T08:00:00Z');
 const OPTIONS = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p' };
-
-/** Push messaging as the platform gives it: tokens on a stream once the device registers. */
-function fakeMessaging() {
-  const listeners = new Set<(token: string) => void>();
-  let onMessage: ((message: PushMessage) => void) | undefined;
-  const fake = {
-    calls: [] as string[],
-    failing: new Set<string>(),
-    /** The token the platform hands out at the next registration. */
-    token: 'token-1',
-    deliver: (token: string) => listeners.forEach((listener) => listener(token)),
-    receive: (message: PushMessage) => onMessage?.(message),
-    get listenerCount() {
-      return listeners.size;
-    },
-  };
-  const step = (name: string) => {
-    fake.calls.push(name);
-    if (fake.failing.has(name)) throw new Error(`${name} refused`);
-  };
-  const messaging: PushMessaging = {
-    async initialise(_options, handler) {
-      step('initialise');
-      onMessage = handler;
-    },
-    async subscribeTokens(listener) {
-      step('subscribe');
-      const own = (token: string) => listener(token);
-      listeners.add(own);
-      return { cancel: async () => void listeners.delete(own) };
-    },
-    async register() {
-      step('register');
-      fake.deliver(fake.token);
-    },
-    async unregister() {
-      step('unregister');
-    },
-  };
-  return { fake, messaging };
-}
 
 /** The backend's push tokens of one device, and who is signed in. */
 function fakeTokens() {

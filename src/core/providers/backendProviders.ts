@@ -1,4 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
+import { PushService } from '../../application/push/pushService';
 import { LiveQueryHub } from '../../data/supabase/liveQueryHub';
 import { SupabaseAuthRepository } from '../../data/supabase/supabaseAuthRepository';
 import { SupabaseCircleRepository } from '../../data/supabase/supabaseCircleRepository';
@@ -6,11 +7,11 @@ import { SupabaseGoalRepository } from '../../data/supabase/supabaseGoalReposito
 import { SupabaseHabitRepository } from '../../data/supabase/supabaseHabitRepository';
 import { SupabaseNotificationRepository } from '../../data/supabase/supabaseNotificationRepository';
 import { SupabaseProfileRepository } from '../../data/supabase/supabaseProfileRepository';
+import { SupabasePushTokenRepository } from '../../data/supabase/supabasePushTokenRepository';
 import { SupabaseScheduleRepository } from '../../data/supabase/supabaseScheduleRepository';
 import { SupabaseSectionRepository } from '../../data/supabase/supabaseSectionRepository';
 import { SupabaseTaskRepository } from '../../data/supabase/supabaseTaskRepository';
 import { authRedirectUrl } from '../../platform/authLinks/authRedirect';
-import { noPushUnregistration } from '../../platform/push/pushUnregistration';
 import { appScope } from './appScope';
 import { clockProvider, deviceTimeZoneProvider } from './deviceProviders';
 import { storeInputsAtom, type AppRepositories } from './storeInputs';
@@ -76,12 +77,23 @@ export const profileRepositoryProvider = repositoryProvider(
   (get) => new SupabaseProfileRepository(...parts(get)),
 );
 /** Over the client alone; links lead back to where this build can follow them. */
+/** The device's push tokens, stored for the signed-in user. */
+export const pushTokenRepositoryProvider = atom(
+  (get) => new SupabasePushTokenRepository(get(supabaseClientProvider)),
+);
+
+/** The push service of the process, storing tokens through this store's backend client. */
+export const pushServiceProvider = atom((get) =>
+  PushService.instance.useTokenRepository(get(pushTokenRepositoryProvider)),
+);
+
 export const authRepositoryProvider = repositoryProvider(
   'auth',
   (get) =>
     new SupabaseAuthRepository(get(supabaseClientProvider), {
       redirectTo: authRedirectUrl(),
-      push: noPushUnregistration,
+      // Sign-out deletes the device's push token and unregisters it before the backend sign-out.
+      push: get(pushServiceProvider),
       ...get(storeInputsAtom).auth,
     }),
 );

@@ -11,6 +11,8 @@ export {
   liveQueryHubProvider,
   notificationRepositoryProvider,
   profileRepositoryProvider,
+  pushServiceProvider,
+  pushTokenRepositoryProvider,
   scheduleRepositoryProvider,
   sectionRepositoryProvider,
   supabaseClientProvider,
