@@ -155,14 +155,21 @@ describe('ReminderScheduler', () => {
     expect(pendingIds()).toEqual([]);
   });
 
-  it('keeps a reminder showing when it leaves the plan because its time came', async () => {
+  it('keeps a reminder that leaves the plan because its time came, shown or still on its way', async () => {
     const { facility, scheduler, init } = setUp();
     await init();
-    await scheduler.sync([taskReminder(1, 't1', 10), eventReminder(2, 10)], ZONE, open('t1'));
+    await scheduler.sync(
+      [taskReminder(1, 't1', 10), eventReminder(2, 10), habitReminder(3, 12)],
+      ZONE,
+      open('t1'),
+    );
     facility.advanceTo(inMinutes(11));
+    // The habit's inexact alarm fires late: its time has come, it has not shown yet.
+    facility.now = inMinutes(13);
     await scheduler.sync([], ZONE, open('t1'));
-    expect([...facility.shownById.keys()]).toEqual([1, 2]);
     expect(facility.cancelled).toEqual([]);
+    facility.advanceTo(inMinutes(20));
+    expect([...facility.shownById.keys()]).toEqual([1, 2, 3]);
   });
 
   it('removes shown reminders of tasks that are no longer open, and only those', async () => {

@@ -39,7 +39,8 @@ export interface ReminderSchedulerOptions {
 export class ReminderScheduler {
   private initialized = false;
   private initializing: Promise<void> | undefined;
-  private scheduledIds: readonly number[] = [];
+  /** The ids the last sync scheduled, with the time each was scheduled for. */
+  private scheduled: ReadonlyMap<number, Temporal.Instant> = new Map();
   private work: Promise<unknown> = Promise.resolve();
   private newest: SyncRequest | undefined;
   private readonly clock: Clock;
@@ -112,7 +113,7 @@ export class ReminderScheduler {
     this.newest = undefined;
     return this.enqueue(async () => {
       await this.plugin.cancelAll();
-      this.scheduledIds = [];
+      this.scheduled = new Map();
     });
   }
 
@@ -133,16 +134,16 @@ export class ReminderScheduler {
 
   private async runSync({ planned, location, openTaskIds }: SyncRequest): Promise<void> {
     const plugin = this.plugin;
-    const newIds = planned.map((reminder) => reminder.id);
-    const keep = new Set(newIds);
+    const keep = new Set(planned.map((reminder) => reminder.id));
     // What is scheduled as this sync goes, so a failure part-way still knows what to cancel later.
-    const tracked = new Set(this.scheduledIds);
+    const tracked = new Map(this.scheduled);
     try {
-      // A reminder that left the plan because its time came is showing now: it stays.
-      const shownIds = new Set((await this.shownNow()).map((n) => n.id));
-      for (const id of this.scheduledIds) {
+      const now = this.clock.now();
+      for (const [id, at] of this.scheduled) {
         if (keep.has(id)) continue;
-        if (!shownIds.has(id)) await plugin.cancel(id);
+        // A reminder leaves the plan when its time comes; by then it is showing, or due and still
+        // on its way (an inexact alarm fires late), and stays either way.
+        if (Temporal.Instant.compare(at, now) > 0) await plugin.cancel(id);
         tracked.delete(id);
       }
       const exact = (await plugin.canScheduleExact()) === true;
@@ -166,13 +167,13 @@ export class ReminderScheduler {
           if (error instanceof NotInFutureError) continue;
           throw error;
         }
-        tracked.add(reminder.id);
+        tracked.set(reminder.id, reminder.at);
       }
     } catch (error) {
-      this.scheduledIds = [...tracked];
+      this.scheduled = tracked;
       throw error;
     }
-    this.scheduledIds = newIds;
+    this.scheduled = new Map(planned.map((reminder) => [reminder.id, reminder.at]));
     await this.sweep(openTaskIds);
   }
 
