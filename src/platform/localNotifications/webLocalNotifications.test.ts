@@ -36,15 +36,29 @@ interface Shown {
   closed: boolean;
 }
 
-/** The worker's registration as the browser keeps it: notifications by tag, one per tag. */
+/**
+ * The worker's registration as Chromium keeps it: notifications by tag, one per tag, and a
+ * notification dropped when the shown list is read while it is being shown.
+ */
 function fakeRegistration() {
   let shown: Shown[] = [];
+  const showing = new Set<{ dropped: boolean }>();
+  let drops = 0;
   const registration = {
     async showNotification(title: string, options: NotificationOptions) {
+      const call = { dropped: false };
+      showing.add(call);
+      await new Promise((resolve) => setImmediate(resolve));
+      showing.delete(call);
+      if (call.dropped || drops > 0) {
+        drops = Math.max(0, drops - 1);
+        return;
+      }
       shown = shown.filter((n) => n.options.tag !== options.tag);
       shown.push({ title, options, closed: false });
     },
     async getNotifications(filter?: { tag?: string }) {
+      for (const call of showing) call.dropped = true;
       return shown
         .filter((n) => !n.closed && (filter?.tag === undefined || n.options.tag === filter.tag))
         .map((n) => ({
@@ -55,7 +69,12 @@ function fakeRegistration() {
         }));
     },
   } as unknown as ServiceWorkerRegistration;
-  return { registration, visible: () => shown.filter((n) => !n.closed) };
+  return {
+    registration,
+    visible: () => shown.filter((n) => !n.closed),
+    /** Another context reads the list while the next shows are under way. */
+    dropNext: (count: number) => void (drops = count),
+  };
 }
 
 /** `navigator.serviceWorker` as far as messages from the worker go. */
@@ -146,6 +165,15 @@ describe('WebLocalNotifications', () => {
     expect(browser.visible()).toEqual([]);
     await vi.advanceTimersByTimeAsync(14 * MINUTE);
     await vi.waitFor(() => expect(browser.visible().map((n) => n.title)).toEqual(['Moved']));
+  });
+
+  it('keeps a notification that is shown while the shown list is read, here or in another context', async () => {
+    const { browser, layer } = setUp();
+    await Promise.all([layer.show(content(1)), layer.shown(), layer.show(content(2)), layer.cancel(3)]);
+    expect(browser.visible().map((n) => n.options.tag)).toEqual(['1', '2']);
+    browser.dropNext(1);
+    await layer.show(content(4));
+    expect(browser.visible().map((n) => n.options.tag)).toEqual(['1', '2', '4']);
   });
 
   it('refuses a time that is not in the future', async () => {

@@ -59,6 +59,9 @@ interface ShowOptions extends NotificationOptions {
   timestamp?: number;
 }
 
+/** How often a notification is shown before the layer gives up on seeing it listed. */
+const SHOW_ATTEMPTS = 3;
+
 /** Browsers run a timer at most this far ahead; longer waits are armed again. */
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -79,6 +82,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private handler: ResponseHandler | undefined;
   private started = false;
   private store: UseStore | undefined;
+  private registrationWork: Promise<unknown> = Promise.resolve();
   private readonly timers = new Map<number, { handle: ReturnType<typeof setTimeout>; at: number }>();
   private readonly now: () => number;
   private readonly permission: NotificationPermissionAccess;
@@ -131,10 +135,11 @@ export class WebLocalNotifications implements LocalNotifications {
   async cancelAll(): Promise<void> {
     for (const id of [...this.timers.keys()]) this.disarm(id);
     await clear(this.idb());
-    const registration = await this.options.registration();
-    for (const notification of await registration.getNotifications()) {
-      if (isNotificationData(notification.data)) notification.close();
-    }
+    await this.withRegistration(async (registration) => {
+      for (const notification of await registration.getNotifications()) {
+        if (isNotificationData(notification.data)) notification.close();
+      }
+    });
   }
 
   async pending(): Promise<PendingNotification[]> {
@@ -148,8 +153,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async shown(): Promise<ShownNotification[]> {
-    const registration = await this.options.registration();
-    const notifications = await registration.getNotifications();
+    const notifications = await this.withRegistration((registration) => registration.getNotifications());
     return notifications
       .map((notification) => notification.data as unknown)
       .filter(isNotificationData)
@@ -178,7 +182,6 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   private async display(content: NotificationContent): Promise<void> {
-    const registration = await this.options.registration();
     const { details } = content;
     const data: NotificationData = {
       id: content.id,
@@ -197,14 +200,37 @@ export class WebLocalNotifications implements LocalNotifications {
       renotify: !silent,
       timestamp: this.now(),
     };
-    await registration.showNotification(content.title, options);
+    // Another page or the worker reading the list meanwhile can still drop it: show it again,
+    // quietly, until it is listed.
+    for (let attempt = 0; attempt < SHOW_ATTEMPTS; attempt++) {
+      const again = attempt > 0;
+      await this.withRegistration((registration) =>
+        registration.showNotification(content.title, again ? { ...options, renotify: false } : options),
+      );
+      const listed = await this.withRegistration((registration) =>
+        registration.getNotifications({ tag: String(content.id) }),
+      );
+      if (listed.length > 0) return;
+    }
   }
 
   private async closeShown(id: number): Promise<void> {
-    const registration = await this.options.registration();
-    for (const notification of await registration.getNotifications({ tag: String(id) })) {
-      notification.close();
-    }
+    await this.withRegistration(async (registration) => {
+      for (const notification of await registration.getNotifications({ tag: String(id) })) {
+        notification.close();
+      }
+    });
+  }
+
+  /**
+   * Runs the calls on the registration's notifications one at a time: Chromium drops a
+   * notification that is being shown while the list of shown ones is read.
+   */
+  private withRegistration<T>(work: (registration: ServiceWorkerRegistration) => Promise<T>): Promise<T> {
+    const run = async () => work(await this.options.registration());
+    const result = this.registrationWork.then(run, run);
+    this.registrationWork = result.catch(() => undefined);
+    return result;
   }
 
   private async armAll(): Promise<void> {
