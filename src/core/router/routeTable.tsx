@@ -60,7 +60,11 @@ export const appRoutes: readonly AppRoute[] = [
     layer: 'start',
     screen: lazyScreen(() => import('../../features/auth/ResetPasswordScreen'), 'ResetPasswordScreen'),
   },
-  { path: paths.onboarding, layer: 'start', screen: notBuilt('Onboarding') },
+  {
+    path: paths.onboarding,
+    layer: 'start',
+    screen: lazyScreen(() => import('../../features/onboarding/OnboardingScreen'), 'OnboardingScreen'),
+  },
   // The shell's branches, in tab order.
   { path: paths.today, layer: 'tab', tab: { label: 'Today', icon: 'sun' }, screen: notBuilt('Today') },
   { path: paths.plan, layer: 'tab', tab: { label: 'Plan', icon: 'calendar' }, screen: notBuilt('Plan') },

@@ -24,10 +24,7 @@ export async function runCommand(
     // A synchronous throw lands in the same catch as a rejection.
     await action();
   } catch (error) {
-    if (view.mounted) {
-      if (error instanceof ArgumentError) showToast(String(error.message));
-      else showFailure(error);
-    }
+    if (view.mounted) showToast(failureSentence(error));
     return false;
   }
   if (success !== undefined && view.mounted) showToast(success);
@@ -38,6 +35,11 @@ export async function runCommand(
 export function showToast(message: string): void {
   toast.dismiss();
   toast(message);
+}
+
+/** What a failed action tells the user: a rejected input's own sentence, else the failure's. */
+export function failureSentence(error: unknown): string {
+  return error instanceof ArgumentError ? String(error.message) : AppFailure.from(error).message;
 }
 
 /** Shows the failure sentence of any error as a toast. */
