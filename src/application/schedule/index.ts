@@ -17,6 +17,8 @@ export {
   focusBlocksProvider,
   MONTH_DOTS_PER_DAY,
   monthDotsProvider,
+  refreshPlanningProvider,
+  retryDayPlanSourcesProvider,
   scheduleServiceProvider,
   seriesProvider,
   taskItemsProvider,

@@ -25,7 +25,7 @@ import { TaskAgendaBuilder } from '../../domain/scheduling/taskAgendaBuilder';
 import { TaskStateClassifier } from '../../domain/scheduling/taskStateClassifier';
 import { TimelineComposer } from '../../domain/scheduling/timelineComposer';
 import { TriagePlanner } from '../../domain/scheduling/triagePlanner';
-import { habitsProvider } from '../habits/habitProviders';
+import { habitLogsProvider, habitsProvider } from '../habits/habitProviders';
 import { ScheduleService } from './scheduleService';
 
 /** The agenda runs from today through this many days later. */
@@ -138,14 +138,20 @@ export const dayPlanProvider: (date: LocalDate) => Atom<AsyncValue<DayPlan>> = f
       const events = get(eventsProvider);
       const focusBlocks = get(focusBlocksProvider);
       const habits = get(habitsProvider);
-      const pending = AsyncValue.pending(taskItems, events, focusBlocks, habits);
+      // A failed habit list costs the day its habit moments, not its plan.
+      const pending = AsyncValue.pending(
+        taskItems,
+        events,
+        focusBlocks,
+        ...(habits.status === 'error' ? [] : [habits]),
+      );
       if (pending) return pending;
       return AsyncValue.data(
         TimelineComposer.compose({
           date,
           focusBlocks: focusBlocks.value!,
           events: events.value!,
-          habits: habits.value!,
+          habits: habits.status === 'data' ? habits.value : [],
           taskItems: taskItems.value!,
           classifier: get(classifierProvider),
           dayContext: get(dayContextProvider),
@@ -154,6 +160,21 @@ export const dayPlanProvider: (date: LocalDate) => Atom<AsyncValue<DayPlan>> = f
       );
     }),
 );
+
+/** Runs again every source of the day plans that failed ("Try again" on a failed plan). */
+export const retryDayPlanSourcesProvider = atom(null, (get, set) => {
+  for (const source of [tasksProvider, seriesProvider, eventsProvider, focusBlocksProvider, habitsProvider]) {
+    if (get(source).status === 'error') set(source);
+  }
+});
+
+/**
+ * Reads the tasks, events and habit logs again in the background (pull-to-refresh): what is
+ * shown stays until the new lists arrive.
+ */
+export const refreshPlanningProvider = atom(null, (_get, set) => {
+  for (const source of [tasksProvider, eventsProvider, habitLogsProvider]) set(source, { keepValue: true });
+});
 
 /** Section ids by date (its text form), at most three per date, for the month of `day`. */
 export type MonthDots = ReadonlyMap<string, readonly string[]>;

@@ -4,6 +4,8 @@ import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { AsyncValue } from '../../core/providers/asyncValue';
 import { MINUTE_TICK_MS } from '../../core/providers/deviceProviders';
 import { LocalDate } from '../../core/time/localDate';
+import { LocalTime } from '../../core/time/localTime';
+import { habitLogsProvider } from '../habits/habitProviders';
 import { CalendarEvent, type CalendarEventInit } from '../../domain/models/calendarEvent';
 import { RecurrenceMode, TaskStatus } from '../../domain/models/enums';
 import { Habit } from '../../domain/models/habit';
@@ -13,6 +15,8 @@ import { drivenRepositories } from '../../test/drivenRepositories';
 import {
   dayPlanProvider,
   monthDotsProvider,
+  refreshPlanningProvider,
+  retryDayPlanSourcesProvider,
   taskItemsProvider,
   tasksProvider,
   triageProvider,
@@ -140,7 +144,6 @@ describe('the day plan', () => {
   it.each([
     ['the task items’ error before the others', ['tasks', 'events', 'focusBlocks', 'habits'], 'tasks'],
     ['the events’ error before the focus blocks’ and habits’', ['events', 'focusBlocks', 'habits'], 'events'],
-    ['the habits’ error', ['habits'], 'habits'],
   ] as const)('takes %s', (_case, failing, expected) => {
     const { store, sources } = signedIn();
     store.get(dayPlanProvider(date));
@@ -148,6 +151,44 @@ describe('the day plan', () => {
       sources[name].emit([]);
     for (const name of failing) sources[name].fail(new Error(name));
     expect(store.get(dayPlanProvider(date))).toMatchObject({ status: 'error', error: { message: expected } });
+  });
+
+  it('shows the day without habit moments while the habits fail, and retries every failed source', () => {
+    const { store, sources } = signedIn();
+    store.get(dayPlanProvider(date));
+    for (const name of ['tasks', 'series', 'events', 'focusBlocks'] as const) sources[name].emit([]);
+    sources.habits.emit([
+      new Habit({ id: 'h', sectionId: 'home', name: 'Read', preferredTime: LocalTime.parse('07:00') }),
+    ]);
+    expect(store.get(dayPlanProvider(date)).value!.entries).toHaveLength(1);
+    sources.habits.fail(new Error('habits'));
+    expect(store.get(dayPlanProvider(date))).toMatchObject({ status: 'data', value: { entries: [] } });
+
+    sources.tasks.fail(new Error('tasks'));
+    expect(store.get(dayPlanProvider(date)).status).toBe('error');
+    const started = () => [sources.tasks.started, sources.events.started, sources.habits.started];
+    expect(started()).toEqual([1, 1, 1]);
+    store.set(retryDayPlanSourcesProvider);
+    expect(store.get(dayPlanProvider(date))).toEqual(AsyncValue.loading());
+    // The failed tasks and habits are read again; the events that arrived are left alone.
+    expect(started()).toEqual([2, 1, 2]);
+  });
+
+  it('keeps the day while pull-to-refresh reads the tasks, events and habit logs again', () => {
+    const { store, sources } = signedIn();
+    store.get(dayPlanProvider(date));
+    store.get(habitLogsProvider);
+    for (const name of ['tasks', 'series', 'events', 'focusBlocks', 'habits', 'logs'] as const)
+      sources[name].emit([]);
+    sources.tasks.emit([task('today', { plannedDate: date })]);
+    const started = () =>
+      (['tasks', 'series', 'events', 'logs'] as const).map((name) => sources[name].started);
+    expect(started()).toEqual([1, 1, 1, 1]);
+    store.set(refreshPlanningProvider);
+    const ids = store.get(dayPlanProvider(date)).value!.unscheduled.map((item) => item.task.id);
+    expect(ids).toEqual(['today']);
+    store.get(habitLogsProvider);
+    expect(started()).toEqual([2, 1, 2, 2]);
   });
 
   it('is loading while any input has no value, then composes the day', () => {

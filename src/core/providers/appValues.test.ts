@@ -109,6 +109,19 @@ describe('stream values', () => {
     source.emit(3);
     expect(store.get(value)).toEqual(AsyncValue.data(3));
   });
+  it('keep their state while read again in the background, and the data under a later error', () => {
+    const source = streamSource<number>();
+    const value = streamValue(() => source.stream);
+    const store = storeWith({});
+    store.get(value);
+    source.emit(3);
+    store.set(value, { keepValue: true });
+    expect(store.get(value)).toEqual(AsyncValue.data(3));
+    expect([source.started, source.open]).toEqual([2, 1]);
+    const offline = new Error('offline');
+    source.fail(offline);
+    expect(store.get(value)).toEqual(AsyncValue.error(offline, 3));
+  });
 });
 
 describe('sign-in, profile and sections', () => {

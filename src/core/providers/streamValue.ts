@@ -8,17 +8,21 @@ import { AsyncValue } from './asyncValue';
  * stream's error (keeping the data before it). The stream is subscribed on first read and stays
  * subscribed for the life of the store, whether anything reads the value or not; when an input
  * read by `getStream` changes, the next read subscribes the new stream and ends the old one.
- * Writing the value (without arguments) does the same with the same inputs: it is read again
- * from loading on.
+ * Writing the value does the same with the same inputs: it is read again from loading on, or,
+ * written with `{ keepValue: true }` (a refresh in the background), it keeps its current state
+ * until the new stream delivers.
  */
-export function streamValue<T>(getStream: (get: Getter) => Stream<T>): WritableAtom<AsyncValue<T>, [], void> {
-  const readings = atom(0);
+export function streamValue<T>(
+  getStream: (get: Getter) => Stream<T>,
+): WritableAtom<AsyncValue<T>, [options?: StreamValueWrite], void> {
+  const readings = atom<{ readonly kept?: AsyncValue<T> }>({});
   const cellAtom: Atom<Atom<AsyncValue<T>>> = atom((get) => {
-    get(readings);
+    const { kept } = get(readings);
     const scope = appScope(get);
     const stream = getStream(get);
-    let state = AsyncValue.loading<T>();
-    let latest: { value: T } | undefined;
+    let state = kept ?? AsyncValue.loading<T>();
+    let latest: { value: T } | undefined =
+      kept && (kept.status === 'data' || kept.value !== undefined) ? { value: kept.value as T } : undefined;
     // Events delivered while subscribing become the cell's first state; later ones are set.
     const target: { cell?: PrimitiveAtom<AsyncValue<T>> } = {};
     const deliver = (next: AsyncValue<T>) => {
@@ -38,8 +42,15 @@ export function streamValue<T>(getStream: (get: Getter) => Stream<T>): WritableA
     target.cell = atom(state);
     return target.cell;
   });
-  return atom(
+  const value = atom(
     (get) => get(get(cellAtom)),
-    (_get, set) => set(readings, (n) => n + 1),
+    (get, set, options?: StreamValueWrite) =>
+      set(readings, options?.keepValue ? { kept: get(value) } : {}),
   );
+  return value;
+}
+
+export interface StreamValueWrite {
+  /** Keep showing the current state while the stream is read again. */
+  readonly keepValue?: boolean;
 }

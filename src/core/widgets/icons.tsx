@@ -70,3 +70,65 @@ export const CloudOffIcon = ({ size = 32 }: { size?: number }) => (
     <path d="M17 19H7a4.5 4.5 0 0 1-.9-8.9" />
   </Icon>
 );
+
+export const ChevronLeftIcon = ({ size = 20 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M15 5l-7 7 7 7" />
+  </Icon>
+);
+
+export const ChevronRightIcon = ({ size = 20 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M9 5l7 7-7 7" />
+  </Icon>
+);
+
+export const BellIcon = ({ size = 22 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" />
+    <path d="M10 20.5a2 2 0 0 0 4 0" />
+  </Icon>
+);
+
+export const SunIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="12" cy="12" r="4" />
+    <path d="M12 2.5v2M12 19.5v2M2.5 12h2M19.5 12h2M5.3 5.3l1.4 1.4M17.3 17.3l1.4 1.4M5.3 18.7l1.4-1.4M17.3 6.7l1.4-1.4" />
+  </Icon>
+);
+
+export const SunriseIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M7 17a5 5 0 0 1 10 0" />
+    <path d="M3 20.5h18M12 4v4M4.9 9.9l1.4 1.4M19.1 9.9l-1.4 1.4M9.5 6l2.5-2 2.5 2" />
+  </Icon>
+);
+
+export const WeekendIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M5 11V8a3 3 0 0 1 3-3h8a3 3 0 0 1 3 3v3" />
+    <path d="M3 13a2 2 0 0 1 4 0v2h10v-2a2 2 0 0 1 4 0v4H3z" />
+    <path d="M5 17v2M19 17v2" />
+  </Icon>
+);
+
+export const NextWeekIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4M10 13.5l2.5 2-2.5 2" />
+  </Icon>
+);
+
+export const CalendarIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </Icon>
+);
+
+export const SomedayIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <rect x="3.5" y="4.5" width="17" height="4.5" rx="1" />
+    <path d="M5 9v9.5a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V9M10 13h4" />
+  </Icon>
+);
