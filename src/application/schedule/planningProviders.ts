@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai/vanilla';
+import { atom, type Atom, type WritableAtom } from 'jotai/vanilla';
 import { selectAtom } from 'jotai/utils';
 import { Temporal } from 'temporal-polyfill';
 import { readerOf } from '../../core/providers/appScope';
@@ -8,7 +8,7 @@ import { dayContextProvider, todayProvider } from '../../core/providers/dayProvi
 import { family } from '../../core/providers/family';
 import { deviceTimeZoneProvider, nowProvider } from '../../core/providers/deviceProviders';
 import { currentUserIdProvider } from '../../core/providers/sessionProviders';
-import { streamValue } from '../../core/providers/streamValue';
+import { streamValue, type StreamValueWrite } from '../../core/providers/streamValue';
 import type { LocalDate } from '../../core/time/localDate';
 import { TimeZones } from '../../core/time/timeZones';
 import type { CalendarEvent } from '../../domain/models/calendarEvent';
@@ -163,9 +163,14 @@ export const dayPlanProvider: (date: LocalDate) => Atom<AsyncValue<DayPlan>> = f
 
 /** Runs again every source of the day plans that failed ("Try again" on a failed plan). */
 export const retryDayPlanSourcesProvider = atom(null, (get, set) => {
-  for (const source of [tasksProvider, seriesProvider, eventsProvider, focusBlocksProvider, habitsProvider]) {
-    if (get(source).status === 'error') set(source);
-  }
+  const sources: WritableAtom<AsyncValue<unknown>, [options?: StreamValueWrite], void>[] = [
+    tasksProvider,
+    seriesProvider,
+    eventsProvider,
+    focusBlocksProvider,
+    habitsProvider,
+  ];
+  for (const source of sources) if (get(source).status === 'error') set(source);
 });
 
 /**
@@ -173,7 +178,9 @@ export const retryDayPlanSourcesProvider = atom(null, (get, set) => {
  * shown stays until the new lists arrive.
  */
 export const refreshPlanningProvider = atom(null, (_get, set) => {
-  for (const source of [tasksProvider, eventsProvider, habitLogsProvider]) set(source, { keepValue: true });
+  set(tasksProvider, { keepValue: true });
+  set(eventsProvider, { keepValue: true });
+  set(habitLogsProvider, { keepValue: true });
 });
 
 /** Section ids by date (its text form), at most three per date, for the month of `day`. */

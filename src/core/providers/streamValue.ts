@@ -42,10 +42,9 @@ export function streamValue<T>(
     target.cell = atom(state);
     return target.cell;
   });
-  const value = atom(
+  const value: WritableAtom<AsyncValue<T>, [options?: StreamValueWrite], void> = atom(
     (get) => get(get(cellAtom)),
-    (get, set, options?: StreamValueWrite) =>
-      set(readings, options?.keepValue ? { kept: get(value) } : {}),
+    (get, set, options?: StreamValueWrite) => set(readings, options?.keepValue ? { kept: get(value) } : {}),
   );
   return value;
 }

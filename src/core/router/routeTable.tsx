@@ -66,7 +66,12 @@ export const appRoutes: readonly AppRoute[] = [
     screen: lazyScreen(() => import('../../features/onboarding/OnboardingScreen'), 'OnboardingScreen'),
   },
   // The shell's branches, in tab order.
-  { path: paths.today, layer: 'tab', tab: { label: 'Today', icon: 'sun' }, screen: notBuilt('Today') },
+  {
+    path: paths.today,
+    layer: 'tab',
+    tab: { label: 'Today', icon: 'sun' },
+    screen: lazyScreen(() => import('../../features/today/TodayScreen'), 'TodayScreen'),
+  },
   { path: paths.plan, layer: 'tab', tab: { label: 'Plan', icon: 'calendar' }, screen: notBuilt('Plan') },
   { path: paths.habits, layer: 'tab', tab: { label: 'Habits', icon: 'circle' }, screen: notBuilt('Habits') },
   {

@@ -29,7 +29,10 @@ const WEEKDAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
  * A month calendar in a sheet. Resolves with the chosen day once "OK" is tapped, or nothing when
  * the picker is cancelled or dismissed. The week starts on the user's week start.
  */
-export function showDatePicker(view: ViewContext, options: DatePickerOptions): Promise<LocalDate | undefined> {
+export function showDatePicker(
+  view: ViewContext,
+  options: DatePickerOptions,
+): Promise<LocalDate | undefined> {
   const label = options.label ?? 'Pick a day';
   return showVnSheet<LocalDate>(view, (sheet) => <DatePicker {...options} label={label} sheet={sheet} />, {
     label,

@@ -21,7 +21,10 @@ export interface TimePickerOptions {
  * An hour and a minute list in a sheet, on the user's 12- or 24-hour clock. Resolves with the
  * chosen wall time once "OK" is tapped, or nothing when the picker is cancelled or dismissed.
  */
-export function showTimePicker(view: ViewContext, options: TimePickerOptions): Promise<LocalTime | undefined> {
+export function showTimePicker(
+  view: ViewContext,
+  options: TimePickerOptions,
+): Promise<LocalTime | undefined> {
   const label = options.label ?? 'Pick a time';
   return showVnSheet<LocalTime>(view, (sheet) => <TimePicker {...options} label={label} sheet={sheet} />, {
     label,
@@ -30,7 +33,11 @@ export function showTimePicker(view: ViewContext, options: TimePickerOptions): P
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function TimePicker({ initial, label, sheet }: TimePickerOptions & { label: string; sheet: VnSheet<LocalTime> }) {
+function TimePicker({
+  initial,
+  label,
+  sheet,
+}: TimePickerOptions & { label: string; sheet: VnSheet<LocalTime> }) {
   const fmt = useAtomValue(fmtProvider);
   const [time, setTime] = useState(initial);
   const pm = time.hour >= 12;
@@ -100,7 +107,6 @@ function OptionList({
     const chosen = box?.querySelector<HTMLElement>('[aria-selected="true"]');
     if (box && chosen) box.scrollTop = chosen.offsetTop - box.clientHeight / 2 + chosen.offsetHeight / 2;
     // Only on opening: a tap keeps the list where the user scrolled it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div ref={list} className={styles.optionList} role="listbox" aria-label={label}>
@@ -110,7 +116,11 @@ function OptionList({
           type="button"
           role="option"
           aria-selected={option.value === value}
-          className={cx(VnText.monoMd.className, styles.option, option.value === value && styles.chosenOption)}
+          className={cx(
+            VnText.monoMd.className,
+            styles.option,
+            option.value === value && styles.chosenOption,
+          )}
           onClick={() => onChanged(option.value)}
         >
           {option.text}
