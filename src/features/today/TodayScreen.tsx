@@ -166,7 +166,11 @@ function PlanPart({
               >
                 {index === nowAt && <NowLine />}
                 <div className={styles.timelineRow}>
-                  <span className={cx(VnText.monoSm.className, styles.time)}>{fmt.time(entry.start)}</span>
+                  <span
+                    className={cx(VnText.monoSm.className, styles.time, styles[`time-${entry.kind.name}`])}
+                  >
+                    {fmt.time(entry.start)}
+                  </span>
                   <div className={styles.block}>
                     <TimelineBlockView entry={entry} />
                   </div>
