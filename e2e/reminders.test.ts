@@ -1,7 +1,8 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { expect, test, type BrowserContext, type Worker } from '@playwright/test';
+import type { ViteDevServer } from 'vite';
 import { startStandIn, type StandIn } from '../backend/testing/startStandIn';
 import { serviceWorkerPlugin } from '../scripts/serviceWorkerPlugin';
+import { serveHarness } from './harnessServer';
 
 let standIn: StandIn;
 let app: ViteDevServer;
@@ -11,16 +12,7 @@ test.use({ timezoneId: 'Europe/Berlin' });
 
 test.beforeAll(async () => {
   standIn = await startStandIn();
-  app = await createServer({
-    configFile: false,
-    root: new URL('./reminders', import.meta.url).pathname,
-    appType: 'spa',
-    logLevel: 'error',
-    plugins: [serviceWorkerPlugin()],
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [new URL('..', import.meta.url).pathname] } },
-  });
-  await app.listen();
-  appUrl = (app.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  ({ server: app, url: appUrl } = await serveHarness('reminders', [serviceWorkerPlugin()]));
 });
 
 test.afterAll(async () => {
@@ -35,16 +27,8 @@ interface Harness {
   queued(): Promise<string[]>;
 }
 
-const harness = <T>(page: Page, run: (h: Harness, arg: string) => Promise<T>, arg = '') =>
-  page.evaluate(
-    ([source, value]) => {
-      const h = (window as unknown as { harness: Harness }).harness;
-      return (
-        new Function('h', 'arg', `return (${source})(h, arg)`) as (h: Harness, a: string) => Promise<T>
-      )(h, value);
-    },
-    [run.toString(), arg] as const,
-  );
+/** The harness page's window. */
+type HarnessWindow = Window & { harness: Harness };
 
 /** A signed-in harness page with a task whose reminder comes in about five minutes, planned and scheduled. */
 async function openWithTask(context: BrowserContext, email: string, title: string) {
@@ -52,10 +36,17 @@ async function openWithTask(context: BrowserContext, email: string, title: strin
   await context.clock.install();
   const page = await context.newPage();
   await page.goto(`${appUrl}/?${new URLSearchParams({ backend: standIn.url, key: standIn.anonKey })}`);
-  await expect(page.locator('#status')).toHaveText('ready');
-  await harness(page, (h, address) => h.signUp(address, 'a long enough password'), email);
-  await harness(page, (h, name) => h.createTask(name, 15, 10), title);
-  await harness(page, (h, name) => h.scheduled(name), title);
+  // The dev server compiles the app's modules on the first visit.
+  await expect(page.locator('#status')).toHaveText('ready', { timeout: 30_000 });
+  await page.evaluate(
+    async ([address, name]) => {
+      const { harness } = window as unknown as HarnessWindow;
+      await harness.signUp(address, 'a long enough password');
+      await harness.createTask(name, 15, 10);
+      await harness.scheduled(name);
+    },
+    [email, title],
+  );
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   return { page, worker };
 }
@@ -135,9 +126,9 @@ test('“Mark done” pressed with no app page open is queued, and the app compl
   expect(await taskStatus(title)).toBe('open');
 
   await blank.goto(appUrl);
-  await expect(blank.locator('#log')).toContainText(`flushed ${id}`);
+  await expect(blank.locator('#log')).toContainText(`flushed ${id}`, { timeout: 15_000 });
   expect(await taskStatus(title)).toBe('done');
-  expect(await harness(blank, (h) => h.queued())).toEqual([]);
+  expect(await blank.evaluate(() => (window as unknown as HarnessWindow).harness.queued())).toEqual([]);
 });
 
 test('with the app open, a tap opens the task and “Mark done” completes it at once', async ({ context }) => {
@@ -156,5 +147,5 @@ test('with the app open, a tap opens the task and “Mark done” completes it a
   await expect(page.locator('#log')).toContainText(`flushed ${id}`);
   expect(await taskStatus(title)).toBe('done');
   expect(await shown(worker)).toEqual([]);
-  expect(await harness(page, (h) => h.queued())).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).harness.queued())).toEqual([]);
 });

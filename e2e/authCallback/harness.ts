@@ -4,19 +4,10 @@ import { SupabaseAuthRepository } from '../../src/data/supabase/supabaseAuthRepo
 import { AuthLinkHandler } from '../../src/platform/authLinks/authLinkHandler';
 import { authRedirectUrl } from '../../src/platform/authLinks/authRedirect';
 import { WebAuthLinks } from '../../src/platform/authLinks/webAuthLinks';
-import { createBackendClient } from '../../src/platform/backendClient';
+import { harnessClient } from '../harnessClient';
 
 const status = document.getElementById('status') as HTMLElement;
-const query = new URLSearchParams(window.location.search);
-if (query.get('backend')) {
-  localStorage.setItem('harness.backend', query.get('backend') as string);
-  localStorage.setItem('harness.key', query.get('key') as string);
-}
-const client = createBackendClient(
-  localStorage.getItem('harness.backend') as string,
-  localStorage.getItem('harness.key') as string,
-  { native: false },
-);
+const client = harnessClient();
 const repo = new SupabaseAuthRepository(client, { redirectTo: authRedirectUrl(false) });
 
 new AuthLinkHandler(client.auth, new WebAuthLinks(window), window.location.origin).start({

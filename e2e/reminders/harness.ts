@@ -15,8 +15,8 @@ import { inboxSectionProvider, sectionsProvider } from '../../src/core/providers
 import { LocalTime } from '../../src/core/time/localTime';
 import { TimeZones } from '../../src/core/time/timeZones';
 import { TaskStatus } from '../../src/domain/models/enums';
-import { createBackendClient } from '../../src/platform/backendClient';
 import { until } from '../../src/test/storeWaits';
+import { harnessClient } from '../harnessClient';
 
 const status = document.getElementById('status') as HTMLElement;
 const log = (line: string) => {
@@ -25,16 +25,7 @@ const log = (line: string) => {
   document.getElementById('log')?.append(item);
 };
 
-const query = new URLSearchParams(window.location.search);
-if (query.get('backend')) {
-  localStorage.setItem('harness.backend', query.get('backend') as string);
-  localStorage.setItem('harness.key', query.get('key') as string);
-}
-const client = createBackendClient(
-  localStorage.getItem('harness.backend') as string,
-  localStorage.getItem('harness.key') as string,
-  { native: false },
-);
+const client = harnessClient();
 const store = createAppStore({ client, deviceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
 const scheduler = store.get(reminderSchedulerProvider);
 
