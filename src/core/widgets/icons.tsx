@@ -2,7 +2,7 @@
 // beside an icon (or its control's accessible name) says what it means.
 import type { ReactNode } from 'react';
 
-function Icon({ size, children }: { size: number; children: ReactNode }) {
+export function Icon({ size, children }: { size: number; children: ReactNode }) {
   return (
     <svg
       width={size}

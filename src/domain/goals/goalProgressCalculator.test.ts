@@ -122,7 +122,17 @@ describe('GoalProgressCalculator', () => {
       0,
       0,
       GoalPace.noDeadline,
-      '4.3 of 0',
+      '4.3',
+    ],
+    [
+      'manual with a target of 0',
+      goal({ measureType: GoalMeasure.manual, targetValue: 0, currentManualValue: 3 }),
+      [],
+      0,
+      0,
+      0,
+      GoalPace.noDeadline,
+      '3',
     ],
     [
       'achieved early',

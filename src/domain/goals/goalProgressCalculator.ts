@@ -9,7 +9,7 @@ export interface GoalProgress {
   /** The share of the goal's time that has passed; none without a deadline or once achieved. */
   readonly expected?: number;
   readonly pace: GoalPace;
-  /** "3 of 8 tasks", "2 habits · 75% rhythm", "2.5 of 10". */
+  /** "3 of 8 tasks", "2 habits · 75% rhythm", "2.5 of 10" ("2.5" without a target). */
   readonly label: string;
 }
 
@@ -67,10 +67,9 @@ function measure(
     case GoalMeasure.manual: {
       const target = goal.targetValue ?? 0;
       const current = goal.currentManualValue;
-      return {
-        value: target === 0 ? 0 : current / target,
-        label: `${amount(current)} of ${amount(target)}`,
-      };
+      // Without a target there is nothing to be "of": the value stands alone.
+      if (target <= 0) return { value: 0, label: amount(current) };
+      return { value: current / target, label: `${amount(current)} of ${amount(target)}` };
     }
     default:
       return {
