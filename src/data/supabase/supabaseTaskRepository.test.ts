@@ -187,7 +187,7 @@ describe('creating', () => {
     const first = await repository.create(occurrence);
     expect(ana.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['POST', 'rpc/upsert_occurrence', ''],
-      ['GET', 'tasks', `select=*,subtasks(id,done)&id=eq.${first.id}`],
+      ['GET', 'tasks', `select=*,subtasks(id,done)&id=eq.${first.id}&deleted_at=is.null`],
     ]);
     const p = (ana.requests[0].body as { p: Record<string, unknown> }).p;
     expect(Object.keys(p)).toEqual([
@@ -357,10 +357,14 @@ describe('reading', () => {
     expect(idCounts).toEqual([100, 100, 31]);
   });
 
-  it('fails to fetch an id that matches no row', async () => {
-    const failure = tasks.fetch('00000000-0000-4000-8000-000000000000');
-    await expect(failure).rejects.toBeInstanceOf(BackendError);
-    await expect(failure).rejects.toMatchObject({ code: 'PGRST116' });
+  it('fails to fetch an id that matches no row, and a deleted task as one', async () => {
+    const deleted = (await tasks.create(draft({ title: 'Gone' }))).id;
+    await tasks.delete(deleted);
+    for (const id of ['00000000-0000-4000-8000-000000000000', deleted]) {
+      const failure = tasks.fetch(id);
+      await expect(failure).rejects.toBeInstanceOf(BackendError);
+      await expect(failure).rejects.toMatchObject({ code: 'PGRST116' });
+    }
   });
 
   it('turns a failed series read into an empty list, but passes task read failures on', async () => {

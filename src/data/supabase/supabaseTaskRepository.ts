@@ -51,7 +51,9 @@ export class SupabaseTaskRepository implements TaskRepository {
   }
 
   async fetch(taskId: string): Promise<Task> {
-    const row = await answered<Row>(this.client.from('tasks').select(TASK_COLUMNS).eq('id', taskId).single());
+    const row = await answered<Row>(
+      this.client.from('tasks').select(TASK_COLUMNS).eq('id', taskId).is('deleted_at', null).single(),
+    );
     return taskFromRow(row);
   }
 

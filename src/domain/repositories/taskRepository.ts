@@ -17,6 +17,10 @@ export interface TaskRepository {
    * series dated up to 30 days before it.
    */
   watchTasks(since: Temporal.Instant): Stream<readonly Task[]>;
+  /**
+   * One task, whatever its age and status. An unknown or deleted id rejects with the backend's
+   * "no row" error (code "PGRST116").
+   */
   fetch(taskId: string): Promise<Task>;
   /** The tasks with these ids, whatever their age and status; deleted ones and unknown ids left out. */
   watchTasksByIds(taskIds: readonly string[]): Stream<readonly Task[]>;
