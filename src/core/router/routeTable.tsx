@@ -83,7 +83,11 @@ export const appRoutes: readonly AppRoute[] = [
   // Shown over the shell.
   { path: '/task/:id', layer: 'page', screen: notBuilt('Task', { back: true }) },
   { path: paths.calendar, layer: 'page', redirectTo: paths.plan },
-  { path: paths.sections, layer: 'page', screen: notBuilt('Sections', { back: true }) },
+  {
+    path: paths.sections,
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/sections/SectionsScreen'), 'SectionsScreen'),
+  },
   { path: '/habit/:id', layer: 'page', screen: notBuilt('Habit', { back: true }) },
   { path: '/goal/:id', layer: 'page', screen: notBuilt('Goal', { back: true }) },
   { path: '/circle/:id', layer: 'page', screen: notBuilt('Circle', { back: true }) },

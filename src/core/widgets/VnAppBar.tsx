@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useGoBack } from '../router/useGoBack';
 import { VnText } from '../theme/vnText';
+import { VnIconButton } from './VnIconButton';
 import styles from './VnAppBar.module.css';
 
 export interface VnAppBarProps {
@@ -16,22 +17,26 @@ export function VnAppBar({ title, onBack, actions }: VnAppBarProps) {
   const goBack = useGoBack();
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={onBack ?? goBack}>
-        <svg
-          width="24"
-          height="24"
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden="true"
-          focusable="false"
-        >
-          <path d="M20 12H4M10 6l-6 6 6 6" />
-        </svg>
-      </button>
+      <VnIconButton
+        label="Back"
+        onClick={onBack ?? goBack}
+        icon={
+          <svg
+            width="24"
+            height="24"
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            aria-hidden="true"
+            focusable="false"
+          >
+            <path d="M20 12H4M10 6l-6 6 6 6" />
+          </svg>
+        }
+      />
       {title !== undefined && <h1 className={`${VnText.headingLg.className} ${styles.title}`}>{title}</h1>}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>

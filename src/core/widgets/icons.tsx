@@ -130,5 +130,51 @@ export const SomedayIcon = ({ size = 18 }: { size?: number }) => (
   <Icon size={size}>
     <rect x="3.5" y="4.5" width="17" height="4.5" rx="1" />
     <path d="M5 9v9.5a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V9M10 13h4" />
+
+export const AddIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M12 5v14M5 12h14" />
+  </Icon>
+);
+
+export const EditIcon = ({ size = 22 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 20h4L18.5 9.5a2.1 2.1 0 0 0-4-4L4 16z" />
+    <path d="M13.5 6.5l4 4" />
+  </Icon>
+);
+
+export const MoreIcon = ({ size = 22 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="12" cy="5" r="1.2" fill="currentColor" />
+    <circle cx="12" cy="12" r="1.2" fill="currentColor" />
+    <circle cx="12" cy="19" r="1.2" fill="currentColor" />
+  </Icon>
+);
+
+export const TrashIcon = ({ size = 20 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 7h16M9.5 7V4.5h5V7M6 7l1 13h10l1-13M10 11v5M14 11v5" />
+  </Icon>
+);
+
+export const DragHandleIcon = ({ size = 20 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M5 9h14M5 15h14" />
+  </Icon>
+);
+
+export const SearchOffIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="10.5" cy="10.5" r="6" />
+    <path d="M15 15l5 5M8 8.5l5 4M13 8.5l-5 4" />
+  </Icon>
+);
+
+/** An arrow going in through a door: joining something. */
+export const JoinIcon = ({ size = 20 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
+    <path d="M3 12h11M10 8l4 4-4 4" />
   </Icon>
 );

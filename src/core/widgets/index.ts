@@ -51,3 +51,5 @@ export { VnForm, useVnForm, type VnFormHandle, type VnFormProps } from './VnForm
 export { TaskRow, type TaskRowProps } from './TaskRow';
 export { TimelineBlockView } from './TimelineBlockView';
 export { OpenTaskContext } from './openTaskContext';
+export { VnIconButton, type VnIconButtonProps } from './VnIconButton';
+export { EndSwipe, type EndSwipeProps } from './EndSwipe';
