@@ -40,15 +40,19 @@ export function useTaskRoute(): { id: string; item: TaskItem | undefined } {
   return { id: useParam('id'), item: extra instanceof TaskItem ? extra : undefined };
 }
 
-/** Pushes a task's page, handing it the item so the page shows it at once. */
-export function useOpenTask(): (item: TaskItem) => void {
+/**
+ * Pushes a task's page, handing it the item so the page shows it at once; with `replace`, the
+ * current entry becomes that page (a page following its task to a new id).
+ */
+export function useOpenTask({ replace = false }: { replace?: boolean } = {}): (item: TaskItem) => void {
   const appRouter = useAppRouter();
   const navigate = useNavigate();
   return useCallback(
     (item: TaskItem) =>
       void navigate(paths.task(item.task.id), {
+        replace,
         state: { extra: appRouter.keepExtra(item) } satisfies ExtraState,
       }),
-    [appRouter, navigate],
+    [appRouter, navigate, replace],
   );
 }

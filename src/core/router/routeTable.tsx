@@ -81,7 +81,11 @@ export const appRoutes: readonly AppRoute[] = [
     screen: notBuilt('Circles'),
   },
   // Shown over the shell.
-  { path: '/task/:id', layer: 'page', screen: notBuilt('Task', { back: true }) },
+  {
+    path: '/task/:id',
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/task/TaskDetailScreen'), 'TaskDetailScreen'),
+  },
   { path: paths.calendar, layer: 'page', redirectTo: paths.plan },
   {
     path: paths.sections,
