@@ -166,11 +166,18 @@ test('an occurrence’s page follows its stored task after “Complete”', asyn
   await expect(page.getByText('Completed. Nicely done.')).toBeVisible();
   await expect(page.getByText('Subtasks · 0 of 0')).toBeVisible();
   const storedId = app.location().slice('/task/'.length);
-  const { data: stored } = await user.client.from('tasks').select('series_id, status').eq('id', storedId).single();
+  const { data: stored } = await user.client
+    .from('tasks')
+    .select('series_id, status')
+    .eq('id', storedId)
+    .single();
   expect(stored).toEqual({ series_id: series.id, status: 'done' });
 });
 
-test('a page whose task list fails shows the error with “Try again”, and reads again', async ({ app, page }) => {
+test('a page whose task list fails shows the error with “Try again”, and reads again', async ({
+  app,
+  page,
+}) => {
   const user = await app.signUp({ onboarded: true });
   const id = await insertTask(user, { title: 'Call the bank' });
   await app.signIn(user);
@@ -181,4 +188,48 @@ test('a page whose task list fails shows the error with “Try again”, and rea
   await undo();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Call the bank' })).toBeVisible();
+});
+
+test('failed subtask writes give the typed text and the swiped row back; a failed read by id offers “Try again”', async ({
+  app,
+  page,
+}) => {
+  const user = await app.signUp({ onboarded: true });
+  const id = await insertTask(user, { title: 'Plan the trip' });
+  await user.client.from('subtasks').insert({ task_id: id, owner_id: user.userId, title: 'Pick the dates' });
+  // A task let go long ago, outside the live window.
+  const old = await insertTask(user, { title: 'Old errand', status: 'let_go' });
+  await app.signIn(user);
+  await app.open(`/task/${id}`);
+  await expect(page.getByRole('checkbox', { name: 'Pick the dates' })).toBeVisible({ timeout: 15_000 });
+
+  const backend = new URL(app.standIn.url);
+  const subtaskWrites = (url: URL) => url.host === backend.host && url.pathname === '/rest/v1/subtasks';
+  await page.route(subtaskWrites, (route) =>
+    route.request().method() === 'GET' ? route.fallback() : route.abort('internetdisconnected'),
+  );
+  const field = page.getByRole('textbox', { name: 'Add a subtask' });
+  await field.fill('Book the hotel');
+  await field.press('Enter');
+  await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeVisible();
+  await expect(field).toHaveValue('Book the hotel');
+
+  await swipeToStart(page, page.getByRole('checkbox', { name: 'Pick the dates' }).locator('..'));
+  await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Pick the dates' })).toBeVisible();
+  await page.unroute(subtaskWrites);
+
+  // The live list reads fine; only the read by id fails, then works on "Try again".
+  const byId = (url: URL) =>
+    url.host === backend.host &&
+    url.pathname === '/rest/v1/tasks' &&
+    url.searchParams.get('id') === `eq.${old}`;
+  await page.route(byId, (route) => route.abort('internetdisconnected'));
+  await app.open(`/task/${old}`);
+  await expect(page.getByText('You’re offline. Check your connection and try again.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.unroute(byId);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Old errand' })).toBeVisible();
 });
