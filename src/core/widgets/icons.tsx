@@ -130,6 +130,8 @@ export const SomedayIcon = ({ size = 18 }: { size?: number }) => (
   <Icon size={size}>
     <rect x="3.5" y="4.5" width="17" height="4.5" rx="1" />
     <path d="M5 9v9.5a1.5 1.5 0 0 0 1.5 1.5h11a1.5 1.5 0 0 0 1.5-1.5V9M10 13h4" />
+  </Icon>
+);
 
 export const AddIcon = ({ size = 24 }: { size?: number }) => (
   <Icon size={size}>

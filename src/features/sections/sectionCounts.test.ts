@@ -5,7 +5,7 @@ import { Task } from '../../domain/models/task';
 import { TaskItem } from '../../domain/models/taskItem';
 import { sectionCountsLine } from './sectionCounts';
 
-const item = (sectionId: string, status = TaskStatus.open, isVirtual = false) =>
+const item = (sectionId: string, status: TaskStatus = TaskStatus.open, isVirtual = false) =>
   new TaskItem({ task: new Task({ id: `${Math.random()}`, sectionId, title: 't', status }), isVirtual });
 const habit = (sectionId: string) => new Habit({ id: `${Math.random()}`, sectionId, name: 'h' });
 

@@ -22,7 +22,7 @@ const list = (...items: TaskItem[]) => AsyncValue.data<readonly TaskItem[]>(item
 const failure = new Error('offline');
 
 describe('shownTask', () => {
-  it.each([
+  it.each<[string, string, TaskItem | undefined, AsyncValue<readonly TaskItem[]>, TaskItem]>([
     ['the live entry over the passed item', STORED, stored({ title: 'Old' }), list(stored()), stored()],
     ['the passed item while the list loads', STORED, stored(), AsyncValue.loading(), stored()],
     ['the passed item when the list failed', STORED, stored(), AsyncValue.error(failure), stored()],
