@@ -84,6 +84,15 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('checkbox', { name: 'Book the photo' })).toBeHidden();
     await expect(page.getByText('Subtasks · 1 of 1')).toBeVisible();
 
+    // The reschedule sheet moves it; the page follows.
+    await page.getByRole('button', { name: 'Reschedule', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Reschedule' })
+      .getByRole('button', { name: /Tomorrow/ })
+      .click();
+    await expect(toast(page, 'Moved to tomorrow')).toBeVisible();
+    await expect(page.getByText('Tomorrow', { exact: true })).toBeVisible();
+
     // Complete, then reopen without a toast.
     await page.getByRole('button', { name: 'Complete' }).click();
     await expect(toast(page, 'Task completed')).toBeVisible();
@@ -93,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'More' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Share to a circle…', 'Delete']);
     await page.keyboard.press('Escape');
-    await page.locator('[data-sonner-toast]').evaluateAll((toasts) => toasts.forEach((t) => t.remove()));
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 10_000 });
     await page.getByRole('checkbox', { name: 'Renew the passport' }).click();
     await expect(page.getByRole('button', { name: 'Complete' })).toBeVisible();
     await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);

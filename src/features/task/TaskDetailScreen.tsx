@@ -47,7 +47,8 @@ import type { TaskStateClassifier } from '../../domain/scheduling/taskStateClass
 import { RecurrenceSpec } from '../../domain/scheduling/recurrenceSpec';
 import { ShareSheet, type SharePick } from './ShareSheet';
 import { shownTask } from './shownTask';
-import { openRescheduleSheet, openTaskEditor } from './taskPageSheets';
+import { showRescheduleSheet } from '../today/RescheduleSheet';
+import { openTaskEditor } from './taskPageSheets';
 import { taskByIdProvider } from './taskPageValues';
 import { TaskMoreMenu, type TaskMenuChoice } from './TaskMoreMenu';
 import { TaskSubtasks } from './TaskSubtasks';
@@ -152,7 +153,7 @@ function TaskPage({ item }: { item: TaskItem }) {
 
   const complete = () => void runCommand(view, () => service().complete(item), { success: 'Task completed' });
   const reopen = () => void runCommand(view, () => service().reopen(item));
-  const reschedule = () => void openRescheduleSheet(view, item);
+  const reschedule = () => void showRescheduleSheet(view, item);
 
   const choose = async (choice: TaskMenuChoice) => {
     switch (choice) {

@@ -3,6 +3,3 @@ import type { TaskItem } from '../../domain/models/taskItem';
 
 /** The task editor on the page's item. */
 export async function openTaskEditor(_view: ViewContext, _item: TaskItem): Promise<void> {}
-
-/** The reschedule sheet on the page's item. */
-export async function openRescheduleSheet(_view: ViewContext, _item: TaskItem): Promise<void> {}
