@@ -101,6 +101,7 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`task-page-done-${theme}`);
     await page.getByRole('button', { name: 'More' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Share to a circle…', 'Delete']);
+    await app.screenshot(`task-menu-${theme}`);
     await page.keyboard.press('Escape');
     await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 10_000 });
     await page.getByRole('checkbox', { name: 'Renew the passport' }).click();
