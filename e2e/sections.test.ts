@@ -112,3 +112,41 @@ for (const theme of ['light', 'dark'] as const) {
     expect(task!.section_id).toBe(inbox);
   });
 }
+
+test('the keyboard reorders; a failed archive keeps the row; a failed list offers “Try again”', async ({
+  app,
+  page,
+}) => {
+  const user = await app.signUp({ onboarded: true });
+  for (const [name, position] of [
+    ['Work', 10],
+    ['Home', 11],
+  ] as const) {
+    await user.client.from('sections').insert({ owner_id: user.userId, name, sort_order: position });
+  }
+  await app.signIn(user);
+  const undo = await app.failReads('sections');
+  await app.open('/sections');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 15_000 });
+  await app.screenshot('sections-failed');
+  await undo();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => rowNames(page)).toEqual(['Inbox', 'Work', 'Home']);
+
+  // Picked up from its handle, moved up one place, dropped.
+  await page.getByRole('button', { name: 'Move Home' }).focus();
+  await page.keyboard.press('Space');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect.poll(() => rowNames(page)).toEqual(['Inbox', 'Home', 'Work']);
+
+  const backend = new URL(app.standIn.url);
+  const writes = (url: URL) => url.host === backend.host && url.pathname === '/rest/v1/sections';
+  await page.route(writes, (route) =>
+    route.request().method() === 'PATCH' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await swipeToStart(page, row(page, 'Work'));
+  await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(await rowNames(page)).toEqual(['Inbox', 'Home', 'Work']);
+});
