@@ -7,6 +7,7 @@ import {
   retryDayPlanSourcesProvider,
   triageProvider,
 } from '../../application/schedule/planningProviders';
+import { unreadCountProvider } from '../../application/reminders/reminderProviders';
 import { Fmt } from '../../core/format/fmt';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { nowProvider } from '../../core/providers/deviceProviders';
@@ -49,6 +50,7 @@ export function TodayScreen() {
   const profile = useAtomValue(profileProvider).value;
   const plan = useAtomValue(dayPlanProvider(today));
   const triage = useAtomValue(triageProvider);
+  const unread = useAtomValue(unreadCountProvider);
   const refresh = useSetAtom(refreshPlanningProvider);
   const retry = useSetAtom(retryDayPlanSourcesProvider);
   const [screenRef, pull] = usePullToRefresh<HTMLDivElement>(() => refresh());
@@ -63,6 +65,7 @@ export function TodayScreen() {
       onClick={() => void navigate(paths.notifications)}
     >
       <BellIcon />
+      {unread >= 1 && <span className={styles.unreadDot} data-part="unread" />}
     </button>,
     <button
       key="profile"
