@@ -203,3 +203,86 @@ test('the triage sheet counts down through missed deadlines and plans, picks a d
   await expect(page.getByRole('button', { name: '1 task needs a new plan. Review' })).toBeVisible();
   await app.screenshot('today-after-triage-dark');
 });
+
+/** Swipes a task row from its end edge towards its start, as a finger does. */
+async function swipeToReschedule(page: Page, title: string) {
+  const row = page.getByRole('button', { name: title });
+  // In the middle of the screen, clear of a toast above the tab bar.
+  await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a swipe reschedules a task to a picked time or to tomorrow, with the toast over Today', async ({
+  app,
+  page,
+}) => {
+  const user = await app.signUp({ name: 'Ana Lopez', onboarded: true });
+  await arrangeDay(user);
+  await openToday(app, page, user);
+
+  await swipeToReschedule(page, 'Water the plants');
+  const sheet = page.getByRole('dialog', { name: 'Reschedule' });
+  await expect(sheet.getByRole('heading').last()).toHaveText('Water the plants');
+  await app.screenshot('today-reschedule');
+  await sheet.getByRole('button', { name: 'Pick a time…' }).click();
+  const day = page.getByRole('dialog', { name: 'Pick a day' });
+  await expect(day.getByRole('button', { name: 'Tuesday, March 10' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await day.getByRole('button', { name: 'OK' }).click();
+  const time = page.getByRole('dialog', { name: 'Pick a time' });
+  await time.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '15' }).click();
+  await time.getByRole('listbox', { name: 'Minute' }).getByRole('option', { name: '30' }).click();
+  await expect(time.getByText('15:30')).toBeVisible();
+  await app.screenshot('today-time-picker');
+  await time.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Scheduled')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const timeline = page.getByRole('region', { name: 'Timeline' });
+  await expect(timeline.getByRole('listitem').nth(3)).toHaveText(/^15:30Water the plants15:30/);
+
+  // The last row lies under the toast until it goes (a toast under the pointer stays).
+  await page.mouse.move(195, 100);
+  await expect(page.getByText('Scheduled')).toBeHidden({ timeout: 10_000 });
+  await swipeToReschedule(page, 'Book the flights');
+  await sheet.getByRole('button', { name: 'Tomorrow' }).click();
+  await expect(page.getByText('Moved to tomorrow')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Anytime today' })).toBeHidden();
+  const { data } = await user.client
+    .from('tasks')
+    .select('planned_date')
+    .eq('title', 'Book the flights')
+    .single();
+  expect(data).toEqual({ planned_date: '2026-03-11' });
+});
+
+test('a day that fails to load shows its error; after Try again it shows, without the habits that still fail', async ({
+  app,
+  page,
+}) => {
+  const user = await app.signUp({ name: 'Ana Lopez', onboarded: true, theme: 'dark' });
+  await arrangeDay(user);
+  await page.clock.setFixedTime(NOW);
+  await app.signIn(user);
+  const tasksBack = await app.failReads('tasks');
+  await app.failReads('habits');
+  await app.open('/today');
+  // The backend client tries a failed read three more times (1, 2 and 4 s) before it fails.
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Failed to fetch')).toBeVisible();
+  await app.screenshot('today-failed-dark');
+
+  await tasksBack();
+  await retry.click();
+  await expect(page.getByRole('checkbox', { name: 'Book the flights' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('region', { name: 'Habits' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Timeline' }).getByRole('listitem')).toHaveCount(3);
+  await app.screenshot('today-day-dark');
+});
