@@ -81,7 +81,7 @@ describe('the entries the sheet still shows', () => {
   const before = task('t', { dueDate: d('2026-03-06'), plannedDate: d('2026-03-08') });
   const other = entry(task('other', { plannedDate: d('2026-03-09') }), TaskState.unfinished);
   // What the live list holds after a decision on `before`, read again.
-  const reRead = (fields: Partial<TaskInit>, state = TaskState.overdue) =>
+  const reRead = (fields: Partial<TaskInit>, state: TaskState = TaskState.overdue) =>
     entry(before.copyWith(fields), state);
   it.each([
     ['nothing decided: every entry', [entry(before, TaskState.overdue), other], false, ['t', 'other']],

@@ -14,7 +14,9 @@ import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { VnToaster } from '../../core/widgets/VnToaster';
 import { SectionColor } from '../../domain/models/enums';
 import { Section } from '../../domain/models/section';
+import type { HabitRepository } from '../../domain/repositories/habitRepository';
 import { Stream } from '../../domain/repositories/stream';
+import type { TaskRepository } from '../../domain/repositories/taskRepository';
 import { drivenRepositories } from '../../test/drivenRepositories';
 
 /** jsdom lacks what the drawer library reads of the page; toasts outlive their host. */
@@ -74,11 +76,14 @@ export function signedInStore(nowIso = '2026-03-10T14:00:00Z') {
   const driven = drivenRepositories();
   const writes = {
     task: {
-      create: vi.fn(),
-      patch: vi.fn(async () => undefined),
-      setStatus: vi.fn(async () => undefined),
+      create: vi.fn<TaskRepository['create']>(),
+      patch: vi.fn<TaskRepository['patch']>(async () => undefined),
+      setStatus: vi.fn<TaskRepository['setStatus']>(async () => undefined),
     },
-    habit: { log: vi.fn(async () => undefined), unlog: vi.fn(async () => undefined) },
+    habit: {
+      log: vi.fn<HabitRepository['log']>(async () => undefined),
+      unlog: vi.fn<HabitRepository['unlog']>(async () => undefined),
+    },
   };
   Object.assign(driven.repositories.task!, writes.task);
   Object.assign(driven.repositories.habit!, writes.habit);
