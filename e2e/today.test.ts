@@ -209,7 +209,15 @@ async function swipeToReschedule(page: Page, title: string) {
   const row = page.getByRole('button', { name: title });
   // In the middle of the screen, clear of a toast above the tab bar.
   await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = (await row.boundingBox())!;
+  // Lists arriving one after another move the row: swipe once it stays put.
+  let box = (await row.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = (await row.boundingBox())!;
+      return box.y === previous.y;
+    })
+    .toBe(true);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
@@ -225,6 +233,9 @@ test('a swipe reschedules a task to a picked time or to tomorrow, with the toast
   await arrangeDay(user);
   await openToday(app, page, user);
 
+  // Every list in, so that nothing moves the rows any more.
+  await expect(page.getByRole('region', { name: 'Habits' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Day summary' })).toContainText('of 4 done');
   await swipeToReschedule(page, 'Water the plants');
   const sheet = page.getByRole('dialog', { name: 'Reschedule' });
   await expect(sheet.getByRole('heading').last()).toHaveText('Water the plants');
