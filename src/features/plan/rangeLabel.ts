@@ -1,0 +1,16 @@
+import type { LocalDate } from '../../core/time/localDate';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Jan 3–9" within one month, "Jan 30 – Feb 5" across two; never a year. */
+export function rangeLabel(start: LocalDate, end: LocalDate): string {
+  const month = (date: LocalDate) => MONTHS[date.month - 1];
+  return start.month === end.month
+    ? `${month(start)} ${start.day}–${end.day}`
+    : `${month(start)} ${start.day} – ${month(end)} ${end.day}`;
+}
+
+/** The weekday letter of a date, Monday first. */
+export function weekdayLetter(date: LocalDate): string {
+  return 'MTWTFSS'[date.weekday - 1];
+}
