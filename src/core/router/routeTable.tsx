@@ -72,7 +72,12 @@ export const appRoutes: readonly AppRoute[] = [
     tab: { label: 'Today', icon: 'sun' },
     screen: lazyScreen(() => import('../../features/today/TodayScreen'), 'TodayScreen'),
   },
-  { path: paths.plan, layer: 'tab', tab: { label: 'Plan', icon: 'calendar' }, screen: notBuilt('Plan') },
+  {
+    path: paths.plan,
+    layer: 'tab',
+    tab: { label: 'Plan', icon: 'calendar' },
+    screen: lazyScreen(() => import('../../features/plan/PlanScreen'), 'PlanScreen'),
+  },
   { path: paths.habits, layer: 'tab', tab: { label: 'Habits', icon: 'circle' }, screen: notBuilt('Habits') },
   {
     path: paths.circles,

@@ -15,10 +15,19 @@ export function sentenceCase(text: string): string {
   return lower.charAt(0).toLocaleUpperCase('en-US') + lower.slice(1);
 }
 
-/** The heading of a list section, with an optional view at its end. */
-export function SectionLabel({ text, trailing }: { text: string; trailing?: ReactNode }) {
+/** The heading of a list section, with optional views before it and at its end. */
+export function SectionLabel({
+  text,
+  trailing,
+  leading,
+}: {
+  text: string;
+  trailing?: ReactNode;
+  leading?: ReactNode;
+}) {
   return (
     <div className={styles.row}>
+      {leading}
       <h2 className={cx(VnText.labelMd.className, styles.label)}>{sentenceCase(text)}</h2>
       {trailing}
     </div>

@@ -104,7 +104,7 @@ describe('where blocks sit', () => {
 });
 
 describe('freeMinutes', () => {
-  const event = (start: Temporal.Instant, end: Temporal.Instant, kind = TimelineKind.event) =>
+  const event = (start: Temporal.Instant, end: Temporal.Instant, kind: TimelineKind = TimelineKind.event) =>
     new TimelineEntry({ kind, start, end, title: 'x' });
   const plan = (date: LocalDate, entries: TimelineEntry[]) => new DayPlan({ date, entries });
 

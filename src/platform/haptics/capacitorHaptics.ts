@@ -11,6 +11,10 @@ export class CapacitorHaptics implements Haptics {
     await this.plugin.impact({ style: ImpactStyle.Light }).catch(() => undefined);
   }
 
+  async mediumImpact(): Promise<void> {
+    await this.plugin.impact({ style: ImpactStyle.Medium }).catch(() => undefined);
+  }
+
   // The plugin clicks on a selection change only inside a started selection.
   async selectionClick(): Promise<void> {
     try {

@@ -23,13 +23,15 @@ function fakePlugin(failing: string[] = []) {
 }
 
 describe('haptics', () => {
-  it('gives a light impact and a selection click inside a started selection', async () => {
+  it('gives light and medium impacts and a selection click inside a started selection', async () => {
     const { calls, plugin } = fakePlugin();
     const haptics = new CapacitorHaptics(plugin);
     await haptics.lightImpact();
+    await haptics.mediumImpact();
     await haptics.selectionClick();
     expect(calls).toEqual([
       `impact ${JSON.stringify({ style: ImpactStyle.Light })}`,
+      `impact ${JSON.stringify({ style: ImpactStyle.Medium })}`,
       'selectionStart',
       'selectionChanged',
       'selectionEnd',
@@ -40,6 +42,7 @@ describe('haptics', () => {
     const { calls, plugin } = fakePlugin(['impact', 'selectionChanged', 'selectionEnd']);
     const haptics = new CapacitorHaptics(plugin);
     await expect(haptics.lightImpact()).resolves.toBeUndefined();
+    await expect(haptics.mediumImpact()).resolves.toBeUndefined();
     await expect(haptics.selectionClick()).resolves.toBeUndefined();
     expect(calls.at(-1)).toBe('selectionEnd');
   });

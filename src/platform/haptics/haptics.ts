@@ -2,6 +2,8 @@
 export interface Haptics {
   /** A light impact: a task box or a habit ring tapped. */
   lightImpact(): Promise<void>;
+  /** A medium impact: something dropped into place. */
+  mediumImpact(): Promise<void>;
   /** A selection click: a segment chosen, a password shown or hidden. */
   selectionClick(): Promise<void>;
 }
@@ -9,5 +11,6 @@ export interface Haptics {
 /** A plain browser gives no touch feedback. */
 export const noHaptics: Haptics = Object.freeze({
   lightImpact: async (): Promise<void> => undefined,
+  mediumImpact: async (): Promise<void> => undefined,
   selectionClick: async (): Promise<void> => undefined,
 });

@@ -12,5 +12,6 @@ let current: Haptics | undefined;
 /** The app's one haptics layer, chosen on first use. */
 export const haptics: Haptics = {
   lightImpact: () => (current ??= platformHaptics()).lightImpact(),
+  mediumImpact: () => (current ??= platformHaptics()).mediumImpact(),
   selectionClick: () => (current ??= platformHaptics()).selectionClick(),
 };

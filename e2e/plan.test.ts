@@ -1,0 +1,256 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test, type AppDriver, type AppUser } from './support/appHarness';
+
+// The device's clock and zone are fixed: Wednesday 10 June 2026, 10:00 in New York. Tokens last
+// long enough that the fixed clock never finds them expired.
+const NOW = new Date('2026-06-10T14:00:00Z');
+const ZONE = 'America/New_York';
+test.use({ timezoneId: ZONE, standInOptions: { accessTokenSeconds: 20 * 365 * 24 * 3600 } });
+
+/** New York wall time of a stored instant, "2026-06-10 14:15". */
+function wall(iso: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const get = (type: string) => parts.find((p) => p.type === type)!.value;
+  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}`;
+}
+
+interface Plan {
+  user: AppUser;
+  inbox: string;
+  work: string;
+  home: string;
+}
+
+/** A user with two sections besides the inbox, signed in on a fixed clock. */
+async function planner(app: AppDriver, page: Page, theme: 'light' | 'dark' = 'light'): Promise<Plan> {
+  await page.clock.setFixedTime(NOW);
+  const user = await app.signUp({ onboarded: true, theme });
+  const { data: inboxRow, error } = await user.client.from('sections').select('id').eq('is_inbox', true).single();
+  if (error) throw error;
+  const { data: made, error: madeError } = await user.client
+    .from('sections')
+    .insert([
+      { owner_id: user.userId, name: 'Work', color_token: 'plum', sort_order: 1 },
+      { owner_id: user.userId, name: 'Home', color_token: 'sage', sort_order: 2 },
+    ])
+    .select('id, name');
+  if (madeError) throw madeError;
+  const id = (name: string) => made.find((s) => s.name === name)!.id as string;
+  await app.signIn(user);
+  return { user, inbox: inboxRow.id as string, work: id('Work'), home: id('Home') };
+}
+
+/** Rows one by one: a batch would write null into every column that some row leaves out. */
+async function insert(user: AppUser, table: string, rows: Record<string, unknown>[]) {
+  for (const row of rows) {
+    const { error } = await user.client.from(table).insert({ owner_id: user.userId, ...row });
+    if (error) throw error;
+  }
+}
+
+async function openView(page: Page, view: 'List' | 'Day' | '3-day' | 'Week' | 'Month') {
+  await page.getByRole('button', { name: view, exact: true }).click();
+  await expect(page.getByRole('button', { name: view, exact: true, pressed: true })).toBeVisible();
+}
+
+/** The y of an hour line on screen, found by its label (drawn centred on the line). */
+async function lineY(page: Page, label: string): Promise<number> {
+  const text = page.getByText(label, { exact: true });
+  await text.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = (await text.boundingBox())!;
+  return box.y + box.height / 2;
+}
+
+type Pointer = 'touch' | 'mouse';
+
+/** Holds a point for a long press, then moves by (dx, dy) in steps and lets go. */
+async function longPressDrag(page: Page, pointer: Pointer, from: { x: number; y: number }, dx: number, dy: number) {
+  const steps = 12;
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= steps; i++) await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    return;
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = async (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', from.x, from.y);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  await page.waitForTimeout(100);
+  await touch('touchEnd', 0, 0);
+  await cdp.detach();
+}
+
+/** Drags an element so that its top edge lands on the hour line `label`. */
+async function dragTopTo(page: Page, pointer: Pointer, element: Locator, label: string) {
+  const y = await lineY(page, label);
+  const box = (await element.boundingBox())!;
+  const from = { x: box.x + Math.min(box.width / 2, 40), y: box.y + Math.min(box.height / 2, 10) };
+  await longPressDrag(page, pointer, from, 0, y - box.y);
+}
+
+const toastWith = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+for (const pointer of ['touch', 'mouse'] as const) {
+  test(`a task dragged with ${pointer === 'touch' ? 'a finger' : 'the mouse'} onto 14:00 is scheduled for 14:15 and stays after a reload`, async ({
+    app,
+    page,
+  }) => {
+    const { user, work } = await planner(app, page);
+    await insert(user, 'tasks', [{ section_id: work, title: 'Draft the brief', planned_date: '2026-06-10', estimate_min: 45 }]);
+    await app.open('/plan');
+    await openView(page, 'Day');
+    const chip = page.getByRole('region', { name: 'Unscheduled' }).getByText('Draft the brief');
+    await expect(chip).toBeVisible();
+    await dragTopTo(page, pointer, chip, '14:00');
+    await expect(toastWith(page, 'Scheduled for 14:15')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const { data } = await user.client.from('tasks').select('sched_start, sched_end').eq('title', 'Draft the brief').single();
+        return data && data.sched_start ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}` : null;
+      })
+      .toBe('2026-06-10 14:15–15:00');
+
+    await page.reload();
+    await openView(page, 'Day');
+    const row = page.getByRole('button', { name: 'Draft the brief' });
+    await expect(row).toContainText('14:15');
+    const y = await lineY(page, '14:00');
+    const top = (await row.boundingBox())!.y;
+    expect(Math.abs(top - (y + 14))).toBeLessThan(4);
+    await expect(page.getByRole('region', { name: 'Unscheduled' })).toHaveCount(0);
+  });
+}
+
+test('a repeating event refuses the drag with its sentence; a one-off event moves and keeps its length', async ({
+  app,
+  page,
+}) => {
+  const { user, home } = await planner(app, page);
+  await insert(user, 'events', [
+    {
+      section_id: home,
+      title: 'Standup',
+      start_at: '2026-06-10T13:30:00Z', // 09:30
+      end_at: '2026-06-10T14:00:00Z',
+      tzid: ZONE,
+      rrule: 'FREQ=WEEKLY;BYDAY=WE',
+    },
+    { section_id: home, title: 'Dentist', start_at: '2026-06-10T15:00:00Z', end_at: '2026-06-10T16:30:00Z', tzid: ZONE },
+  ]);
+  await app.open('/plan');
+  await openView(page, 'Day');
+  const standup = page.getByRole('group', { name: /^Standup/ });
+  await dragTopTo(page, 'touch', standup, '13:00');
+  await expect(toastWith(page, 'Recurring events can’t be dragged yet. Edit the series instead.')).toBeVisible();
+  const { data: still } = await user.client.from('events').select('start_at').eq('title', 'Standup').single();
+  expect(wall(still!.start_at)).toBe('2026-06-10 09:30');
+
+  const dentist = page.getByRole('group', { name: /^Dentist/ });
+  await dragTopTo(page, 'mouse', dentist, '16:00');
+  await expect(toastWith(page, 'Event moved')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { data } = await user.client.from('events').select('start_at, end_at').eq('title', 'Dentist').single();
+      return `${wall(data!.start_at)}–${wall(data!.end_at).slice(11)}`;
+    })
+    .toBe('2026-06-10 16:15–17:45');
+});
+
+test('a long press on an empty slot offers a new event at that time', async ({ app, page }) => {
+  await planner(app, page);
+  await app.open('/plan');
+  await openView(page, 'Day');
+  const y = await lineY(page, '15:00');
+  await longPressDrag(page, 'touch', { x: 250, y: y + 14 }, 0, 0);
+  await expect(toastWith(page, 'New event around 15:15')).toBeVisible();
+});
+
+test('the month grid shows up to three section dots a day and the chosen day’s agenda', async ({ app, page }) => {
+  const { user, inbox, work, home } = await planner(app, page);
+  const shared = [inbox, work, home].map((section_id, i) => ({ section_id, title: `Task ${i}`, planned_date: '2026-06-12' }));
+  await insert(user, 'tasks', [
+    ...shared,
+    { section_id: work, title: 'Another', planned_date: '2026-06-12' },
+    { section_id: home, title: 'Water plants', planned_date: '2026-06-15' },
+  ]);
+  await insert(user, 'events', [
+    { section_id: inbox, title: 'Call', start_at: '2026-06-15T16:00:00Z', end_at: '2026-06-15T16:30:00Z', tzid: ZONE },
+  ]);
+  await app.open('/plan');
+  await openView(page, 'Month');
+  await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+  const friday = page.getByRole('button', { name: 'Friday, June 12' });
+  await expect(friday).toHaveAccessibleDescription('Planned: Inbox, Work, Home');
+  await expect(friday.locator('span[aria-hidden] >> nth=0')).toBeDefined();
+  await expect(page.getByRole('button', { name: 'Monday, June 15' })).toHaveAccessibleDescription(/Planned: (Inbox, Home|Home, Inbox)/);
+  await expect(page.getByRole('button', { name: 'Thursday, June 11' })).toHaveAccessibleDescription('');
+  await friday.click();
+  await expect(friday).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('heading', { name: 'Friday, June 12' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Another' })).toBeVisible();
+  // A day of the next month selects it and keeps the month.
+  await page.getByRole('button', { name: 'Friday, July 3' }).click();
+  await expect(page.getByText('Nothing planned for fri, jul 3.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'June 2026', level: 2 })).toBeVisible();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every view at 390 × 844 in the ${theme} theme`, async ({ app, page }) => {
+    const { user, inbox, work, home } = await planner(app, page, theme);
+    await insert(user, 'tasks', [
+      { section_id: work, title: 'Review the quarterly numbers', planned_date: '2026-06-10', priority: 1 },
+      { section_id: work, title: 'Write the release notes', sched_start: '2026-06-10T17:00:00Z', sched_end: '2026-06-10T18:00:00Z' },
+      { section_id: home, title: 'Book the plumber', planned_date: '2026-06-11' },
+      { section_id: home, title: 'Plan the garden', someday: true },
+      { section_id: inbox, title: 'Call the bank', due_date: '2026-06-08' },
+      { section_id: inbox, title: 'Renew passport', planned_date: '2026-06-20' },
+      { section_id: home, title: 'Late reading', sched_start: '2026-06-11T05:00:00Z', sched_end: '2026-06-11T06:00:00Z' },
+    ]);
+    await insert(user, 'events', [
+      { section_id: work, title: 'Design review', start_at: '2026-06-10T15:00:00Z', end_at: '2026-06-10T16:00:00Z', tzid: ZONE },
+      { section_id: home, title: 'Yoga', start_at: '2026-06-09T22:00:00Z', end_at: '2026-06-09T23:00:00Z', tzid: ZONE, rrule: 'FREQ=DAILY' },
+    ]);
+    await app.open('/plan');
+    await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'List', pressed: true })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Work' })).toBeVisible();
+    await app.screenshot(`plan-list-${theme}`);
+    await page.getByRole('button', { name: /Grouped by/ }).click();
+    await page.getByRole('menuitemradio', { name: 'By date' }).click();
+    await expect(page.getByRole('region', { name: 'Needs a new plan' })).toBeVisible();
+    await app.screenshot(`plan-list-date-${theme}`);
+    await page.getByRole('button', { name: /Grouped by/ }).click();
+    await page.getByRole('menuitemradio', { name: 'Someday list' }).click();
+    await expect(page.getByRole('button', { name: 'Plan the garden' })).toBeVisible();
+
+    await openView(page, 'Day');
+    await expect(page.getByRole('heading', { name: 'Today' })).toBeVisible();
+    await expect(page.getByText(/planned {2}· {2}/)).toBeVisible();
+    await app.screenshot(`plan-day-${theme}`);
+    await openView(page, '3-day');
+    await expect(page.getByRole('heading', { name: 'Jun 10–12' })).toBeVisible();
+    await app.screenshot(`plan-3day-${theme}`);
+    await openView(page, 'Week');
+    await expect(page.getByRole('heading', { name: 'Jun 8–14' })).toBeVisible();
+    await app.screenshot(`plan-week-${theme}`);
+    await openView(page, 'Month');
+    await app.screenshot(`plan-month-${theme}`);
+  });
+}

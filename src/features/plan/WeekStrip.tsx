@@ -1,0 +1,65 @@
+import { useAtomValue } from 'jotai/react';
+import { dayContextProvider, todayProvider } from '../../core/providers/dayProviders';
+import { Fmt } from '../../core/format/fmt';
+import { VnText } from '../../core/theme/vnText';
+import type { LocalDate } from '../../core/time/localDate';
+import { cx } from '../../core/widgets/pressable';
+import { ChevronLeftIcon, ChevronRightIcon } from './planIcons';
+import { weekdayLetter } from './rangeLabel';
+import styles from './PlanScreen.module.css';
+
+/** The week of the selected day, a cell a day, with a week back and forth. */
+export function WeekStrip({ selected, onSelect }: { selected: LocalDate; onSelect: (date: LocalDate) => void }) {
+  const today = useAtomValue(todayProvider);
+  const { weekStart } = useAtomValue(dayContextProvider);
+  const first = selected.startOfWeek(weekStart);
+  return (
+    <div className={styles.weekStrip}>
+      <button
+        type="button"
+        className={styles.chevron}
+        aria-label="Previous week"
+        title="Previous week"
+        onClick={() => onSelect(selected.addDays(-7))}
+      >
+        <ChevronLeftIcon />
+      </button>
+      <div className={styles.weekDays}>
+        {Array.from({ length: 7 }, (_, i) => {
+          const date = first.addDays(i);
+          const isSelected = date.equals(selected);
+          return (
+            <button
+              key={date.toIso()}
+              type="button"
+              aria-label={Fmt.longDate(date)}
+              aria-pressed={isSelected}
+              className={cx(
+                styles.weekDay,
+                isSelected && styles.weekDaySelected,
+                !isSelected && date.equals(today) && styles.weekDayToday,
+              )}
+              onClick={() => onSelect(date)}
+            >
+              <span aria-hidden className={cx(VnText.labelSm.className, styles.weekDayLetter)}>
+                {weekdayLetter(date)}
+              </span>
+              <span aria-hidden className={cx(VnText.numeral.className, styles.weekDayNumber)}>
+                {date.day}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <button
+        type="button"
+        className={styles.chevron}
+        aria-label="Next week"
+        title="Next week"
+        onClick={() => onSelect(selected.addDays(7))}
+      >
+        <ChevronRightIcon />
+      </button>
+    </div>
+  );
+}
