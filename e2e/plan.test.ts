@@ -33,7 +33,11 @@ interface Plan {
 async function planner(app: AppDriver, page: Page, theme: 'light' | 'dark' = 'light'): Promise<Plan> {
   await page.clock.setFixedTime(NOW);
   const user = await app.signUp({ onboarded: true, theme });
-  const { data: inboxRow, error } = await user.client.from('sections').select('id').eq('is_inbox', true).single();
+  const { data: inboxRow, error } = await user.client
+    .from('sections')
+    .select('id')
+    .eq('is_inbox', true)
+    .single();
   if (error) throw error;
   const { data: made, error: madeError } = await user.client
     .from('sections')
@@ -72,26 +76,34 @@ async function lineY(page: Page, label: string): Promise<number> {
 type Pointer = 'touch' | 'mouse';
 
 /** Holds a point for a long press, then moves by (dx, dy) in steps and lets go. */
-async function longPressDrag(page: Page, pointer: Pointer, from: { x: number; y: number }, dx: number, dy: number) {
+async function longPressDrag(
+  page: Page,
+  pointer: Pointer,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+) {
   const steps = 12;
   if (pointer === 'mouse') {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.waitForTimeout(700);
-    for (let i = 1; i <= steps; i++) await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    for (let i = 1; i <= steps; i++)
+      await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
     await page.waitForTimeout(100);
     await page.mouse.up();
     return;
   }
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = async (type: string, x: number, y: number) =>
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
     });
   await touch('touchStart', from.x, from.y);
   await page.waitForTimeout(700);
-  for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  for (let i = 1; i <= steps; i++)
+    await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
   await page.waitForTimeout(100);
   await touch('touchEnd', 0, 0);
   await cdp.detach();
@@ -113,7 +125,9 @@ for (const pointer of ['touch', 'mouse'] as const) {
     page,
   }) => {
     const { user, work } = await planner(app, page);
-    await insert(user, 'tasks', [{ section_id: work, title: 'Draft the brief', planned_date: '2026-06-10', estimate_min: 45 }]);
+    await insert(user, 'tasks', [
+      { section_id: work, title: 'Draft the brief', planned_date: '2026-06-10', estimate_min: 45 },
+    ]);
     await app.open('/plan');
     await openView(page, 'Day');
     const chip = page.getByRole('region', { name: 'Unscheduled' }).getByText('Draft the brief');
@@ -122,8 +136,14 @@ for (const pointer of ['touch', 'mouse'] as const) {
     await expect(toastWith(page, 'Scheduled for 14:15')).toBeVisible();
     await expect
       .poll(async () => {
-        const { data } = await user.client.from('tasks').select('sched_start, sched_end').eq('title', 'Draft the brief').single();
-        return data && data.sched_start ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}` : null;
+        const { data } = await user.client
+          .from('tasks')
+          .select('sched_start, sched_end')
+          .eq('title', 'Draft the brief')
+          .single();
+        return data && data.sched_start
+          ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}`
+          : null;
       })
       .toBe('2026-06-10 14:15–15:00');
 
@@ -152,13 +172,21 @@ test('a repeating event refuses the drag with its sentence; a one-off event move
       tzid: ZONE,
       rrule: 'FREQ=WEEKLY;BYDAY=WE',
     },
-    { section_id: home, title: 'Dentist', start_at: '2026-06-10T15:00:00Z', end_at: '2026-06-10T16:30:00Z', tzid: ZONE },
+    {
+      section_id: home,
+      title: 'Dentist',
+      start_at: '2026-06-10T15:00:00Z',
+      end_at: '2026-06-10T16:30:00Z',
+      tzid: ZONE,
+    },
   ]);
   await app.open('/plan');
   await openView(page, 'Day');
   const standup = page.getByRole('group', { name: /^Standup/ });
   await dragTopTo(page, 'touch', standup, '13:00');
-  await expect(toastWith(page, 'Recurring events can’t be dragged yet. Edit the series instead.')).toBeVisible();
+  await expect(
+    toastWith(page, 'Recurring events can’t be dragged yet. Edit the series instead.'),
+  ).toBeVisible();
   const { data: still } = await user.client.from('events').select('start_at').eq('title', 'Standup').single();
   expect(wall(still!.start_at)).toBe('2026-06-10 09:30');
 
@@ -167,7 +195,11 @@ test('a repeating event refuses the drag with its sentence; a one-off event move
   await expect(toastWith(page, 'Event moved')).toBeVisible();
   await expect
     .poll(async () => {
-      const { data } = await user.client.from('events').select('start_at, end_at').eq('title', 'Dentist').single();
+      const { data } = await user.client
+        .from('events')
+        .select('start_at, end_at')
+        .eq('title', 'Dentist')
+        .single();
       return `${wall(data!.start_at)}–${wall(data!.end_at).slice(11)}`;
     })
     .toBe('2026-06-10 16:15–17:45');
@@ -182,16 +214,29 @@ test('a long press on an empty slot offers a new event at that time', async ({ a
   await expect(toastWith(page, 'New event around 15:15')).toBeVisible();
 });
 
-test('the month grid shows up to three section dots a day and the chosen day’s agenda', async ({ app, page }) => {
+test('the month grid shows up to three section dots a day and the chosen day’s agenda', async ({
+  app,
+  page,
+}) => {
   const { user, inbox, work, home } = await planner(app, page);
-  const shared = [inbox, work, home].map((section_id, i) => ({ section_id, title: `Task ${i}`, planned_date: '2026-06-12' }));
+  const shared = [inbox, work, home].map((section_id, i) => ({
+    section_id,
+    title: `Task ${i}`,
+    planned_date: '2026-06-12',
+  }));
   await insert(user, 'tasks', [
     ...shared,
     { section_id: work, title: 'Another', planned_date: '2026-06-12' },
     { section_id: home, title: 'Water plants', planned_date: '2026-06-15' },
   ]);
   await insert(user, 'events', [
-    { section_id: inbox, title: 'Call', start_at: '2026-06-15T16:00:00Z', end_at: '2026-06-15T16:30:00Z', tzid: ZONE },
+    {
+      section_id: inbox,
+      title: 'Call',
+      start_at: '2026-06-15T16:00:00Z',
+      end_at: '2026-06-15T16:30:00Z',
+      tzid: ZONE,
+    },
   ]);
   await app.open('/plan');
   await openView(page, 'Month');
@@ -199,7 +244,9 @@ test('the month grid shows up to three section dots a day and the chosen day’s
   const friday = page.getByRole('button', { name: 'Friday, June 12' });
   await expect(friday).toHaveAccessibleDescription('Planned: Inbox, Work, Home');
   await expect(friday.locator('span[aria-hidden] >> nth=0')).toBeDefined();
-  await expect(page.getByRole('button', { name: 'Monday, June 15' })).toHaveAccessibleDescription(/Planned: (Inbox, Home|Home, Inbox)/);
+  await expect(page.getByRole('button', { name: 'Monday, June 15' })).toHaveAccessibleDescription(
+    /Planned: (Inbox, Home|Home, Inbox)/,
+  );
   await expect(page.getByRole('button', { name: 'Thursday, June 11' })).toHaveAccessibleDescription('');
   await friday.click();
   await expect(friday).toHaveAttribute('aria-pressed', 'true');
@@ -216,16 +263,39 @@ for (const theme of ['light', 'dark'] as const) {
     const { user, inbox, work, home } = await planner(app, page, theme);
     await insert(user, 'tasks', [
       { section_id: work, title: 'Review the quarterly numbers', planned_date: '2026-06-10', priority: 1 },
-      { section_id: work, title: 'Write the release notes', sched_start: '2026-06-10T17:00:00Z', sched_end: '2026-06-10T18:00:00Z' },
+      {
+        section_id: work,
+        title: 'Write the release notes',
+        sched_start: '2026-06-10T17:00:00Z',
+        sched_end: '2026-06-10T18:00:00Z',
+      },
       { section_id: home, title: 'Book the plumber', planned_date: '2026-06-11' },
       { section_id: home, title: 'Plan the garden', someday: true },
       { section_id: inbox, title: 'Call the bank', due_date: '2026-06-08' },
       { section_id: inbox, title: 'Renew passport', planned_date: '2026-06-20' },
-      { section_id: home, title: 'Late reading', sched_start: '2026-06-11T05:00:00Z', sched_end: '2026-06-11T06:00:00Z' },
+      {
+        section_id: home,
+        title: 'Late reading',
+        sched_start: '2026-06-11T05:00:00Z',
+        sched_end: '2026-06-11T06:00:00Z',
+      },
     ]);
     await insert(user, 'events', [
-      { section_id: work, title: 'Design review', start_at: '2026-06-10T15:00:00Z', end_at: '2026-06-10T16:00:00Z', tzid: ZONE },
-      { section_id: home, title: 'Yoga', start_at: '2026-06-09T22:00:00Z', end_at: '2026-06-09T23:00:00Z', tzid: ZONE, rrule: 'FREQ=DAILY' },
+      {
+        section_id: work,
+        title: 'Design review',
+        start_at: '2026-06-10T15:00:00Z',
+        end_at: '2026-06-10T16:00:00Z',
+        tzid: ZONE,
+      },
+      {
+        section_id: home,
+        title: 'Yoga',
+        start_at: '2026-06-09T22:00:00Z',
+        end_at: '2026-06-09T23:00:00Z',
+        tzid: ZONE,
+        rrule: 'FREQ=DAILY',
+      },
     ]);
     await app.open('/plan');
     await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();

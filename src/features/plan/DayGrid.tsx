@@ -14,7 +14,15 @@ import {
 } from '@dnd-kit/core';
 import { atom } from 'jotai/vanilla';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { RECURRING_EVENT_NOT_MOVABLE } from '../../application/schedule/scheduleService';
 import {
   dayPlanProvider,
@@ -210,7 +218,12 @@ function GridView({
             <div ref={canvas} className={styles.canvas} style={{ height: GRID_PX }}>
               <HourLines />
               {Array.from({ length: days.length - 1 }, (_, i) => (
-                <div key={i} aria-hidden className={styles.separator} style={{ left: columnLeft(i + 1, days.length, 0) }} />
+                <div
+                  key={i}
+                  aria-hidden
+                  className={styles.separator}
+                  style={{ left: columnLeft(i + 1, days.length, 0) }}
+                />
               ))}
               <EmptySlots onLongPress={newEventAt} />
               {plans.map((plan, i) =>
@@ -266,7 +279,13 @@ function GridScroller({
   );
 }
 
-function DayHeader({ days, onOpenDay }: { days: readonly LocalDate[]; onOpenDay?: (date: LocalDate) => void }) {
+function DayHeader({
+  days,
+  onOpenDay,
+}: {
+  days: readonly LocalDate[];
+  onOpenDay?: (date: LocalDate) => void;
+}) {
   const today = useAtomValue(todayProvider);
   return (
     <div className={styles.dayHeader}>
@@ -284,7 +303,11 @@ function DayHeader({ days, onOpenDay }: { days: readonly LocalDate[]; onOpenDay?
           </span>
           <span
             aria-hidden
-            className={cx(VnText.labelMd.className, styles.dayHeadNumber, date.equals(today) && styles.dayHeadToday)}
+            className={cx(
+              VnText.labelMd.className,
+              styles.dayHeadNumber,
+              date.equals(today) && styles.dayHeadToday,
+            )}
           >
             {date.day}
           </span>
@@ -303,7 +326,10 @@ function HourLines() {
         <div key={line}>
           <div className={styles.hourLine} style={{ top: line * HOUR_PX }} />
           {line > 0 && (
-            <span className={cx(VnText.monoSm.className, styles.hourLabel)} style={{ top: line * HOUR_PX - 6 }}>
+            <span
+              className={cx(VnText.monoSm.className, styles.hourLabel)}
+              style={{ top: line * HOUR_PX - 6 }}
+            >
               {fmt.clock(new LocalTime(hourOfLine(line, context), 0))}
             </span>
           )}
@@ -403,7 +429,12 @@ function DraggableBlock({
 }) {
   const { setNodeRef, listeners, isDragging } = useDraggable({ id, data: drag });
   return (
-    <div ref={setNodeRef} {...listeners} className={styles.block} style={{ ...style, opacity: isDragging ? 0.3 : 1 }}>
+    <div
+      ref={setNodeRef}
+      {...listeners}
+      className={styles.block}
+      style={{ ...style, opacity: isDragging ? 0.3 : 1 }}
+    >
       {children}
     </div>
   );

@@ -5,7 +5,11 @@ import { ChevronDownIcon } from './planIcons';
 import { GROUPINGS, type Grouping } from './taskListGroups';
 import styles from './TaskList.module.css';
 
-const ITEM_LABELS: Record<Grouping, string> = { section: 'By section', date: 'By date', someday: 'Someday list' };
+const ITEM_LABELS: Record<Grouping, string> = {
+  section: 'By section',
+  date: 'By date',
+  someday: 'Someday list',
+};
 
 /** The menu button that switches the task list's grouping. */
 export function GroupMenu({ group, onChanged }: { group: Grouping; onChanged: (group: Grouping) => void }) {

@@ -65,7 +65,12 @@ export function PlanScreen() {
 
   const actions = [
     view === 'list' && (
-      <HeaderAction key="sections" label="Sections" icon={<FolderIcon />} onPressed={() => navigate(paths.sections)} />
+      <HeaderAction
+        key="sections"
+        label="Sections"
+        icon={<FolderIcon />}
+        onPressed={() => navigate(paths.sections)}
+      />
     ),
     view !== 'list' && (
       <HeaderAction
@@ -84,7 +89,9 @@ export function PlanScreen() {
   ].filter((action) => action !== false);
 
   return (
-    <div className={cx(styles.screen, (view === 'day' || view === 'threeDay' || view === 'week') && styles.fill)}>
+    <div
+      className={cx(styles.screen, (view === 'day' || view === 'threeDay' || view === 'week') && styles.fill)}
+    >
       <ScreenHeader eyebrow={eyebrow} title={title} actions={actions} />
       <div className={styles.switchRow}>
         <VnSegmented label="View" options={VIEWS} value={view} onChanged={setView} />
@@ -136,7 +143,9 @@ export function PlanScreen() {
             >
               <ChevronLeftIcon />
             </button>
-            <h2 className={cx(VnText.headingSm.className, styles.monthTitle)}>{Fmt.monthYear(visibleMonth)}</h2>
+            <h2 className={cx(VnText.headingSm.className, styles.monthTitle)}>
+              {Fmt.monthYear(visibleMonth)}
+            </h2>
             <button
               type="button"
               className={styles.chevron}

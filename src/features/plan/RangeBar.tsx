@@ -15,7 +15,13 @@ export function RangeBar({
 }) {
   return (
     <div className={styles.rangeBar}>
-      <button type="button" className={styles.chevron} aria-label="Previous" title="Previous" onClick={onPrevious}>
+      <button
+        type="button"
+        className={styles.chevron}
+        aria-label="Previous"
+        title="Previous"
+        onClick={onPrevious}
+      >
         <ChevronLeftIcon />
       </button>
       <button type="button" className={styles.chevron} aria-label="Next" title="Next" onClick={onNext}>

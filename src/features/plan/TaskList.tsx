@@ -1,5 +1,9 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import { classifierProvider, taskItemsProvider, tasksProvider } from '../../application/schedule/planningProviders';
+import {
+  classifierProvider,
+  taskItemsProvider,
+  tasksProvider,
+} from '../../application/schedule/planningProviders';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { sectionsProvider } from '../../core/providers/sessionProviders';
 import { sectionColorToken } from '../../core/theme/colorRules';

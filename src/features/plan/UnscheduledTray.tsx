@@ -44,7 +44,12 @@ function TrayChip({ item }: { item: TaskItem }) {
   const drag: GridDrag = { kind: 'task', item };
   const { setNodeRef, listeners, isDragging } = useDraggable({ id: `tray:${item.task.id}`, data: drag });
   return (
-    <span ref={setNodeRef} {...listeners} className={styles.trayChip} style={{ opacity: isDragging ? 0.35 : 1 }}>
+    <span
+      ref={setNodeRef}
+      {...listeners}
+      className={styles.trayChip}
+      style={{ opacity: isDragging ? 0.35 : 1 }}
+    >
       <TrayChipLook item={item} selected={false} />
     </span>
   );

@@ -9,7 +9,13 @@ import { weekdayLetter } from './rangeLabel';
 import styles from './PlanScreen.module.css';
 
 /** The week of the selected day, a cell a day, with a week back and forth. */
-export function WeekStrip({ selected, onSelect }: { selected: LocalDate; onSelect: (date: LocalDate) => void }) {
+export function WeekStrip({
+  selected,
+  onSelect,
+}: {
+  selected: LocalDate;
+  onSelect: (date: LocalDate) => void;
+}) {
   const today = useAtomValue(todayProvider);
   const { weekStart } = useAtomValue(dayContextProvider);
   const first = selected.startOfWeek(weekStart);

@@ -5,7 +5,15 @@ import { UserDayContext } from '../../core/time/userDayContext';
 import { DayPlan } from '../../domain/models/dayPlan';
 import { TimelineKind } from '../../domain/models/enums';
 import { TimelineEntry } from '../../domain/models/timelineEntry';
-import { blockSpan, columnAt, freeMinutes, hourOfLine, openingScroll, slotAt, wallMinutes } from './dayGridGeometry';
+import {
+  blockSpan,
+  columnAt,
+  freeMinutes,
+  hourOfLine,
+  openingScroll,
+  slotAt,
+  wallMinutes,
+} from './dayGridGeometry';
 
 const newYork = TimeZones.location('America/New_York');
 const at = (date: LocalDate, hour: number, minute = 0) => TimeZones.toInstant(date, hour, minute, newYork);
@@ -78,10 +86,37 @@ describe('where blocks sit', () => {
     ['09:00, day start 04:00', june3, 4, at(june3, 9), at(june3, 10), 1, 280, 56],
     ['01:00 of the next date, day start 04:00', june3, 4, at(june3, 25), at(june3, 26), 1, 1176, 56],
     // Under its local time's label on the daylight-saving days, not by elapsed time.
-    ['14:00 on the spring-forward day', springForward, 0, at(springForward, 14), at(springForward, 15), 1, 784, 56],
+    [
+      '14:00 on the spring-forward day',
+      springForward,
+      0,
+      at(springForward, 14),
+      at(springForward, 15),
+      1,
+      784,
+      56,
+    ],
     ['14:00 on the fall-back day', fallBack, 0, at(fallBack, 14), at(fallBack, 15), 1, 784, 56],
-    ['01:00–04:00 across the skipped hour', springForward, 0, at(springForward, 1), at(springForward, 4), 1, 56, 168],
-    ['03:00 after the skipped hour, day start 04:00', springForward.addDays(-1), 4, at(springForward, 3), at(springForward, 4), 1, 1288, 56],
+    [
+      '01:00–04:00 across the skipped hour',
+      springForward,
+      0,
+      at(springForward, 1),
+      at(springForward, 4),
+      1,
+      56,
+      168,
+    ],
+    [
+      '03:00 after the skipped hour, day start 04:00',
+      springForward.addDays(-1),
+      4,
+      at(springForward, 3),
+      at(springForward, 4),
+      1,
+      1288,
+      56,
+    ],
   ])('%s', (_name, column, dayStart, start, end, count, top, height) => {
     const span = blockSpan(entry(start, end), column, count, context(dayStart));
     expect(span.top).toBeCloseTo(top, 5);
@@ -112,10 +147,18 @@ describe('freeMinutes', () => {
     ['an empty day', [], 840],
     [
       'two overlapping events and a task past 22:00',
-      [event(at(june3, 9), at(june3, 10)), event(at(june3, 9, 30), at(june3, 11)), event(at(june3, 21, 30), at(june3, 23), TimelineKind.task)],
+      [
+        event(at(june3, 9), at(june3, 10)),
+        event(at(june3, 9, 30), at(june3, 11)),
+        event(at(june3, 21, 30), at(june3, 23), TimelineKind.task),
+      ],
       690,
     ],
-    ['an event inside another', [event(at(june3, 9), at(june3, 12)), event(at(june3, 10), at(june3, 11))], 660],
+    [
+      'an event inside another',
+      [event(at(june3, 9), at(june3, 12)), event(at(june3, 10), at(june3, 11))],
+      660,
+    ],
     ['an event before 08:00', [event(at(june3, 6), at(june3, 7))], 840],
     ['a habit', [event(at(june3, 9), at(june3, 9), TimelineKind.habit)], 840],
     ['a day filled', [event(at(june3, 0), at(june3, 24))], 0],

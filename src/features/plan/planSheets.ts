@@ -10,7 +10,10 @@ export function openTaskEditor(_view: ViewContext, _options: { initialDate?: Loc
 }
 
 /** The event editor on `date` (today when none), starting at `start` when given. */
-export function openEventEditor(_view: ViewContext, _options: { date?: LocalDate; start?: LocalTime } = {}): void {
+export function openEventEditor(
+  _view: ViewContext,
+  _options: { date?: LocalDate; start?: LocalTime } = {},
+): void {
   // PENDING: the event editor's show function.
 }
 

@@ -1,0 +1,131 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Provider } from 'jotai/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { Temporal } from 'temporal-polyfill';
+import { dayPlanProvider } from '../../application/schedule/planningProviders';
+import { LocalDate } from '../../core/time/localDate';
+import { createAppStore, type AppStore } from '../../core/providers/appStore';
+import { OverlayHost } from '../../core/widgets/OverlayHost';
+import { Profile } from '../../domain/models/profile';
+import { Section } from '../../domain/models/section';
+import { drivenRepositories } from '../../test/drivenRepositories';
+import { PlanScreen } from './PlanScreen';
+
+// Tuesday 10 March 2026, 10:00 in New York.
+const now = Temporal.Instant.from('2026-03-10T14:00:00Z');
+
+const stores: AppStore[] = [];
+afterEach(async () => {
+  await Promise.all(stores.splice(0).map((store) => store.dispose()));
+});
+
+/** The Plan screen over empty lists, with the profile's week start. */
+function renderPlan(weekStart = 1, store?: AppStore) {
+  const driven = drivenRepositories();
+  const app =
+    store ??
+    createAppStore({
+      deviceTimeZone: 'America/New_York',
+      clock: { now: () => now },
+      repositories: driven.repositories,
+    });
+  if (!store) stores.push(app);
+  const router = createMemoryRouter([
+    {
+      path: '*',
+      element: (
+        <OverlayHost cover="viewport">
+          <PlanScreen />
+        </OverlayHost>
+      ),
+    },
+  ]);
+  const view = render(
+    <Provider store={app}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  act(() => {
+    driven.sources.userIds.emit('u1');
+    // Reading a plan subscribes its lists, so that they hear the first values.
+    app.get(dayPlanProvider(new LocalDate(2026, 3, 10)));
+    driven.sources.profile.emit(new Profile({ weekStart }));
+    driven.sources.sections.emit([new Section({ id: 'inbox', name: 'Inbox', isInbox: true })]);
+    for (const source of ['tasks', 'series', 'latest', 'events', 'focusBlocks', 'habits', 'logs'] as const) {
+      driven.sources[source].emit([]);
+    }
+  });
+  return { ...view, store: app };
+}
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+const pick = (view: string) => userEvent.click(screen.getByRole('button', { name: view }));
+
+describe('PlanScreen', () => {
+  it('pages the week view, offers Today only away from the current week, and keeps the view for the next screen', async () => {
+    const { unmount, store } = renderPlan();
+    expect(title()).toBe('Tasks');
+    expect(screen.getByRole('button', { name: 'List', pressed: true })).toBeInTheDocument();
+    await pick('Week');
+    expect(screen.getByRole('button', { name: 'Week', pressed: true })).toBeInTheDocument();
+    expect(title()).toBe('Mar 9–15');
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(title()).toBe('Mar 16–22');
+    await userEvent.click(screen.getByRole('button', { name: 'Today' }));
+    expect(title()).toBe('Mar 9–15');
+    await userEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(title()).toBe('Mar 2–8');
+
+    unmount();
+    renderPlan(1, store);
+    expect(title()).toBe('Mar 9–15');
+    expect(screen.getByRole('button', { name: 'Week', pressed: true })).toBeInTheDocument();
+  });
+
+  it('pages the three-day view by three days and opens a day from its header', async () => {
+    renderPlan();
+    await pick('3-day');
+    expect(title()).toBe('Mar 10–12');
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(title()).toBe('Mar 13–15');
+    expect(screen.getByRole('button', { name: 'Today' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Sunday, March 15' }));
+    expect(screen.getByRole('button', { name: 'Day', pressed: true })).toBeInTheDocument();
+    expect(title()).toBe('Sun');
+    expect(screen.getByText('MARCH 2026')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sunday, March 15', pressed: true })).toBeInTheDocument();
+  });
+
+  it('starts weeks on the user’s week start', async () => {
+    renderPlan(7);
+    await pick('Day');
+    const days = screen.getAllByRole('button', { name: /day, March/ });
+    expect(days.map((d) => d.textContent)).toEqual(['S8', 'M9', 'T10', 'W11', 'T12', 'F13', 'S14']);
+    await pick('Week');
+    expect(title()).toBe('Mar 8–14');
+    await pick('Month');
+    expect(screen.getByRole('group', { name: 'March 2026' }).textContent?.startsWith('SMTWTFS')).toBe(true);
+  });
+
+  it('selects a day of the next month in the month grid without turning the month, and tells an empty day', async () => {
+    renderPlan();
+    await pick('Month');
+    expect(title()).toBe('Calendar');
+    // March 2026 from Monday: six rows, ending on Sunday 5 April.
+    const grid = screen.getByRole('group', { name: 'March 2026' });
+    const days = within(grid).getAllByRole('button');
+    expect(days).toHaveLength(42);
+    expect(days.at(-1)).toHaveAccessibleName('Sunday, April 5');
+    await userEvent.click(screen.getByRole('button', { name: 'Wednesday, April 1' }));
+    expect(screen.getByRole('button', { name: 'Wednesday, April 1', pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole('group', { name: 'March 2026' })).toBeInTheDocument();
+    expect(screen.getByText('Nothing planned for wed, apr 1.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Wednesday, March 11' }));
+    expect(screen.getByText('Nothing planned for tomorrow.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByRole('group', { name: 'April 2026' })).toBeInTheDocument();
+  });
+});
