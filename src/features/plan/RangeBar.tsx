@@ -1,6 +1,6 @@
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
-import { ChevronLeftIcon, ChevronRightIcon } from './planIcons';
+import { ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
 import styles from './PlanScreen.module.css';
 
 /** Previous and Next at the left, and Today at the right when the range is not the current one. */

@@ -4,7 +4,7 @@ import { Fmt } from '../../core/format/fmt';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
 import { cx } from '../../core/widgets/pressable';
-import { ChevronLeftIcon, ChevronRightIcon } from './planIcons';
+import { ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
 import { weekdayLetter } from './rangeLabel';
 import styles from './PlanScreen.module.css';
 

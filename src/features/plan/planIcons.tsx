@@ -13,18 +13,6 @@ export const PlusIcon = ({ size = 22 }: { size?: number }) => (
   </Icon>
 );
 
-export const ChevronLeftIcon = ({ size = 20 }: { size?: number }) => (
-  <Icon size={size}>
-    <path d="M14.5 6l-6 6 6 6" />
-  </Icon>
-);
-
-export const ChevronRightIcon = ({ size = 20 }: { size?: number }) => (
-  <Icon size={size}>
-    <path d="M9.5 6l6 6-6 6" />
-  </Icon>
-);
-
 export const ChevronDownIcon = ({ size = 14 }: { size?: number }) => (
   <Icon size={size}>
     <path d="M6 9.5l6 6 6-6" />

@@ -3,6 +3,7 @@ import type { LocalDate } from '../../core/time/localDate';
 import type { LocalTime } from '../../core/time/localTime';
 import type { ViewContext } from '../../core/widgets/viewContext';
 import type { TaskItem } from '../../domain/models/taskItem';
+import { showRescheduleSheet } from '../today/RescheduleSheet';
 
 /** The task editor for a new task, planned for `initialDate` when given. */
 export function openTaskEditor(_view: ViewContext, _options: { initialDate?: LocalDate } = {}): void {
@@ -18,6 +19,6 @@ export function openEventEditor(
 }
 
 /** The reschedule sheet of a task. */
-export function openRescheduleSheet(_view: ViewContext, _item: TaskItem): void {
-  // PENDING: the reschedule sheet's show function.
+export function openRescheduleSheet(view: ViewContext, item: TaskItem): void {
+  void showRescheduleSheet(view, item);
 }
