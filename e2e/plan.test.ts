@@ -109,6 +109,32 @@ async function longPressDrag(
   await cdp.detach();
 }
 
+/** A quick vertical swipe from the middle of a box, without a hold. */
+async function swipe(
+  page: Page,
+  pointer: Pointer,
+  box: { x: number; y: number; width: number; height: number },
+  dy: number,
+) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (pointer === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, -dy);
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 6, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Drags an element so that its top edge lands on the hour line `label`. */
 async function dragTopTo(page: Page, pointer: Pointer, element: Locator, label: string) {
   const y = await lineY(page, label);
@@ -155,6 +181,30 @@ for (const pointer of ['touch', 'mouse'] as const) {
     const top = (await row.boundingBox())!.y;
     expect(Math.abs(top - (y + 14))).toBeLessThan(4);
     await expect(page.getByRole('region', { name: 'Unscheduled' })).toHaveCount(0);
+
+    // A quick swipe scrolls the grid; it picks nothing up.
+    const before = (await page.getByText('14:00', { exact: true }).boundingBox())!.y;
+    await swipe(page, pointer, (await row.boundingBox())!, -150);
+    await expect
+      .poll(async () => (await page.getByText('14:00', { exact: true }).boundingBox())!.y)
+      .toBeLessThan(before - 50);
+    await expect(toastWith(page, 'Scheduled')).toHaveCount(0);
+
+    // Dragged on, also sideways over its own row: the row's swipe stays put, the task stays open.
+    const target = await lineY(page, '16:00');
+    const rowTop = (await row.boundingBox())!.y;
+    await longPressDrag(page, pointer, { x: 120, y: rowTop + 10 }, 160, target - rowTop);
+    await expect(toastWith(page, 'Scheduled for 16:15')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const { data } = await user.client
+          .from('tasks')
+          .select('sched_start, status')
+          .eq('title', 'Draft the brief')
+          .single();
+        return data && `${wall(data.sched_start)} ${data.status}`;
+      })
+      .toBe('2026-06-10 16:15 open');
   });
 }
 

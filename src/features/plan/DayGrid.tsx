@@ -151,20 +151,16 @@ function GridView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // While an item is dragged, pointer moves reach no row under it, so a task row's sideways
-  // swipe does not follow the drag.
-  useEffect(() => {
-    if (!dragged) return;
-    const swallow = (event: PointerEvent) => event.stopPropagation();
-    document.addEventListener('pointermove', swallow, true);
-    return () => document.removeEventListener('pointermove', swallow, true);
-  }, [dragged]);
-
   const planned = plans.reduce((sum, p) => sum + p.plannedMinutes + p.eventMinutes, 0);
   const free = plans.reduce((sum, p) => sum + freeMinutes(p, context), 0);
   const tray = unscheduledOf(plans);
 
-  const onDragStart = ({ active }: DragStartEvent) => setDragged(active.data.current as GridDrag);
+  const onDragStart = ({ active }: DragStartEvent) => {
+    // A task picked up by its row must not swipe that row too: the pointer gesture the row
+    // follows (on the window) ends here.
+    window.dispatchEvent(new PointerEvent('pointercancel', { isPrimary: true }));
+    setDragged(active.data.current as GridDrag);
+  };
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragged(undefined);
     const drag = active.data.current as GridDrag | undefined;
