@@ -135,6 +135,19 @@ async function swipe(
   await cdp.detach();
 }
 
+/** Waits until a fling of the grid has come to rest (a touch on a moving list only stops it). */
+async function scrollSettled(page: Page) {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await page.getByText('12:00', { exact: true }).boundingBox())?.y ?? 0;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** Drags an element so that its top edge lands on the hour line `label`. */
 async function dragTopTo(page: Page, pointer: Pointer, element: Locator, label: string) {
   const y = await lineY(page, label);
@@ -189,6 +202,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       .poll(async () => (await page.getByText('14:00', { exact: true }).boundingBox())!.y)
       .toBeLessThan(before - 50);
     await expect(toastWith(page, 'Scheduled')).toHaveCount(0);
+    await scrollSettled(page);
 
     // Dragged on, also sideways over its own row: the row's swipe stays put, the task stays open.
     const target = await lineY(page, '16:00');
