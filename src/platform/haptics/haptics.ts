@@ -2,7 +2,7 @@
 export interface Haptics {
   /** A light impact: a task box or a habit ring tapped. */
   lightImpact(): Promise<void>;
-  /** A medium impact: something dropped into place. */
+  /** A medium impact: a long press that opens a menu. */
   mediumImpact(): Promise<void>;
   /** A selection click: a segment chosen, a password shown or hidden. */
   selectionClick(): Promise<void>;
