@@ -14,15 +14,7 @@ import {
 } from '@dnd-kit/core';
 import { atom } from 'jotai/vanilla';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { RECURRING_EVENT_NOT_MOVABLE } from '../../application/schedule/scheduleService';
 import {
   dayPlanProvider,
