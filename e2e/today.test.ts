@@ -136,10 +136,12 @@ test('yesterday’s unfinished task raises the banner, and the triage sheet move
   await expect(sheet).toContainText('1 of 1');
   await expect(sheet).toContainText('Send the invoicePlanned for Yesterday');
   await expect(sheet.getByRole('button', { name: /^Move all/ })).toHaveCount(0);
+  await app.screenshot('today-triage');
   await sheet.getByRole('button', { name: 'Do today' }).click();
 
   await expect(sheet.getByRole('heading').last()).toHaveText('All planned.');
   await expect(sheet).toContainText('Nothing is waiting for a decision.');
+  await app.screenshot('today-triage-all-planned');
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();
   await expect(banner).toBeHidden();
@@ -296,4 +298,14 @@ test('a day that fails to load shows its error; after Try again it shows, withou
   await expect(page.getByRole('region', { name: 'Habits' })).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Timeline' }).getByRole('listitem')).toHaveCount(3);
   await app.screenshot('today-day-dark');
+
+  await expect(page.getByRole('group', { name: 'Day summary' })).toContainText('of 4 done');
+  await swipeToReschedule(page, 'Water the plants');
+  const sheet = page.getByRole('dialog', { name: 'Reschedule' });
+  await expect(sheet.getByRole('button', { name: 'Someday' })).toBeVisible();
+  await app.screenshot('today-reschedule-dark');
+  await sheet.getByRole('button', { name: 'Pick a time…' }).click();
+  await page.getByRole('dialog', { name: 'Pick a day' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Pick a time' }).getByText('09:00')).toBeVisible();
+  await app.screenshot('today-time-picker-dark');
 });

@@ -161,8 +161,11 @@ export class AppDriver {
   async screenshot(name: string): Promise<string> {
     const file = path.join(root, 'reports', 'screens', `${name}.png`);
     await mkdir(path.dirname(file), { recursive: true });
-    // A theme switch (the profile's theme arriving) animates for a moment.
-    await this.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    // A theme switch (the profile's theme arriving) animates for a moment; an animation
+    // cancelled meanwhile (a row sliding back under a rising sheet) has nothing left to wait for.
+    await this.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     await this.page.screenshot({ path: file });
     return file;
   }

@@ -10,6 +10,7 @@ import { cx } from './pressable';
 import { showVnSheet, type VnSheet } from './showVnSheet';
 import type { ViewContext } from './viewContext';
 import { VnButton } from './VnButton';
+import { VnIconButton } from './VnIconButton';
 import styles from './pickers.module.css';
 
 export interface DatePickerOptions {
@@ -69,25 +70,21 @@ function DatePicker({
         {Fmt.longDate(selected)}
       </p>
       <div className={styles.monthRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Previous month"
+        <VnIconButton
+          label="Previous month"
+          icon={<ChevronLeftIcon />}
+          className={styles.monthArrow}
           disabled={!canGoBack}
           onClick={() => setMonth(month.addMonths(-1))}
-        >
-          <ChevronLeftIcon />
-        </button>
+        />
         <span className={cx(VnText.labelMd.className, styles.monthName)}>{Fmt.monthYear(month)}</span>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Next month"
+        <VnIconButton
+          label="Next month"
+          icon={<ChevronRightIcon />}
+          className={styles.monthArrow}
           disabled={!canGoOn}
           onClick={() => setMonth(month.addMonths(1))}
-        >
-          <ChevronRightIcon />
-        </button>
+        />
       </div>
       <div className={styles.weekdays} aria-hidden>
         {weekdays.map((name) => (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from '../../core/time/localDate';
 import { LocalTime } from '../../core/time/localTime';
+import { AppNotification } from '../../domain/models/appNotification';
 import { CalendarEvent } from '../../domain/models/calendarEvent';
 import { HabitTargetType, Priority, TaskStatus } from '../../domain/models/enums';
 import { Habit, type HabitInit } from '../../domain/models/habit';
@@ -56,6 +57,28 @@ describe('the Today screen', () => {
     act(() => sources.profile.emit(undefined));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Good morning$/);
     expect(screen.getByRole('button', { name: 'Profile' })).toHaveTextContent('?');
+  });
+
+  it.each([
+    ['no dot without an unread notification', [], false],
+    ['a dot for an unread one', [{ readAt: undefined }], true],
+    ['no dot once it is read', [{ readAt: at('2026-03-10T12:00:00Z') }], false],
+  ])('puts the bell first: %s', async (_case, notes, dot) => {
+    const inbox = notes.map(
+      (fields, i) =>
+        new AppNotification({
+          id: `n${i}`,
+          type: 'nudge',
+          title: 'Nudge',
+          createdAt: at('2026-03-10T11:00:00Z'),
+          ...fields,
+        }),
+    );
+    const app = signedInStore(undefined, inbox);
+    renderInApp(app.store, <TodayScreen />);
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(bell.closest('header')!.querySelectorAll('button')[0]).toBe(bell);
+    await waitFor(() => expect(bell.querySelector('[data-part="unread"]') !== null).toBe(dot));
   });
 
   it.each([

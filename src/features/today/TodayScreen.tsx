@@ -30,6 +30,7 @@ import { BadgeTone } from '../../core/widgets/VnBadge';
 import { VnBanner } from '../../core/widgets/VnBanner';
 import { VnButton } from '../../core/widgets/VnButton';
 import { VnCard } from '../../core/widgets/VnCard';
+import { VnIconButton } from '../../core/widgets/VnIconButton';
 import { VnProgressBar } from '../../core/widgets/VnProgressBar';
 import type { DayPlan } from '../../domain/models/dayPlan';
 import { openQuickAdd } from '../shell/createActions';
@@ -56,17 +57,18 @@ export function TodayScreen() {
   const [screenRef, pull] = usePullToRefresh<HTMLDivElement>(() => refresh());
 
   const actions = [
-    <button
+    <VnIconButton
       key="bell"
-      type="button"
-      className={styles.iconButton}
-      aria-label="Notifications"
-      title="Notifications"
+      label="Notifications"
+      className={styles.bell}
       onClick={() => void navigate(paths.notifications)}
-    >
-      <BellIcon />
-      {unread >= 1 && <span className={styles.unreadDot} data-part="unread" />}
-    </button>,
+      icon={
+        <>
+          <BellIcon />
+          {unread >= 1 && <span className={styles.unreadDot} data-part="unread" />}
+        </>
+      }
+    />,
     <button
       key="profile"
       type="button"

@@ -12,6 +12,7 @@ import { authUserIdProvider } from '../../core/providers/sessionProviders';
 import type { AppRepositories } from '../../core/providers/storeInputs';
 import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { VnToaster } from '../../core/widgets/VnToaster';
+import type { AppNotification } from '../../domain/models/appNotification';
 import { SectionColor } from '../../domain/models/enums';
 import { Section } from '../../domain/models/section';
 import type { HabitRepository } from '../../domain/repositories/habitRepository';
@@ -69,10 +70,10 @@ export function disposeStores(): void {
 
 /**
  * Signed in as "u1" in New York, at `nowIso` (by default 10:00 on Tuesday 10 March 2026), with
- * the sections above and an empty inbox; the other lists wait for the test. Task and habit
+ * the sections above and the inbox given (none by default); the other lists wait for the test. Task and habit
  * writes resolve at once unless the test replaces them.
  */
-export function signedInStore(nowIso = '2026-03-10T14:00:00Z') {
+export function signedInStore(nowIso = '2026-03-10T14:00:00Z', inbox: readonly AppNotification[] = []) {
   const driven = drivenRepositories();
   const writes = {
     task: {
@@ -89,7 +90,7 @@ export function signedInStore(nowIso = '2026-03-10T14:00:00Z') {
   Object.assign(driven.repositories.habit!, writes.habit);
   const repositories: Partial<AppRepositories> = {
     ...driven.repositories,
-    notification: { watchInbox: () => Stream.of([]) } as unknown as AppRepositories['notification'],
+    notification: { watchInbox: () => Stream.of(inbox) } as unknown as AppRepositories['notification'],
   };
   const store = createAppStore({
     deviceTimeZone: 'America/New_York',
