@@ -27,6 +27,7 @@ interface Plan {
   inbox: string;
   work: string;
   home: string;
+  errands: string;
 }
 
 /** A user with two sections besides the inbox, signed in on a fixed clock. */
@@ -44,12 +45,13 @@ async function planner(app: AppDriver, page: Page, theme: 'light' | 'dark' = 'li
     .insert([
       { owner_id: user.userId, name: 'Work', color_token: 'plum', sort_order: 1 },
       { owner_id: user.userId, name: 'Home', color_token: 'sage', sort_order: 2 },
+      { owner_id: user.userId, name: 'Errands', color_token: 'ochre', sort_order: 3 },
     ])
     .select('id, name');
   if (madeError) throw madeError;
   const id = (name: string) => made.find((s) => s.name === name)!.id as string;
   await app.signIn(user);
-  return { user, inbox: inboxRow.id as string, work: id('Work'), home: id('Home') };
+  return { user, inbox: inboxRow.id as string, work: id('Work'), home: id('Home'), errands: id('Errands') };
 }
 
 /** Rows one by one: a batch would write null into every column that some row leaves out. */
@@ -282,8 +284,8 @@ test('the month grid shows up to three section dots a day and the chosen day’s
   app,
   page,
 }) => {
-  const { user, inbox, work, home } = await planner(app, page);
-  const shared = [inbox, work, home].map((section_id, i) => ({
+  const { user, inbox, work, home, errands } = await planner(app, page);
+  const shared = [inbox, work, home, errands].map((section_id, i) => ({
     section_id,
     title: `Task ${i}`,
     planned_date: '2026-06-12',
@@ -306,8 +308,11 @@ test('the month grid shows up to three section dots a day and the chosen day’s
   await openView(page, 'Month');
   await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
   const friday = page.getByRole('button', { name: 'Friday, June 12' });
-  await expect(friday).toHaveAccessibleDescription('Planned: Inbox, Work, Home');
-  await expect(friday.locator('span[aria-hidden] >> nth=0')).toBeDefined();
+  // Four sections that day: three dots.
+  await expect(friday).toHaveAccessibleDescription(
+    /^Planned: (Inbox|Work|Home|Errands)(, (Inbox|Work|Home|Errands)){2}$/,
+  );
+  await expect(friday.locator(':scope > span:last-child > span')).toHaveCount(3);
   await expect(page.getByRole('button', { name: 'Monday, June 15' })).toHaveAccessibleDescription(
     /Planned: (Inbox, Home|Home, Inbox)/,
   );
