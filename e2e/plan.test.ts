@@ -62,6 +62,12 @@ async function insert(user: AppUser, table: string, rows: Record<string, unknown
   }
 }
 
+/** The named row of a table as the user reads it. */
+async function stored(user: AppUser, table: 'tasks' | 'events', title: string, columns: string) {
+  const { data } = await user.client.from(table).select(columns).eq('title', title).single();
+  return data as unknown as Record<string, string> | null;
+}
+
 async function openView(page: Page, view: 'List' | 'Day' | '3-day' | 'Week' | 'Month') {
   await page.getByRole('button', { name: view, exact: true }).click();
   await expect(page.getByRole('button', { name: view, exact: true, pressed: true })).toBeVisible();
@@ -177,14 +183,8 @@ for (const pointer of ['touch', 'mouse'] as const) {
     await expect(toastWith(page, 'Scheduled for 14:15')).toBeVisible();
     await expect
       .poll(async () => {
-        const { data } = await user.client
-          .from('tasks')
-          .select('sched_start, sched_end')
-          .eq('title', 'Draft the brief')
-          .single();
-        return data && data.sched_start
-          ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}`
-          : null;
+        const data = await stored(user, 'tasks', 'Draft the brief', 'sched_start, sched_end');
+        return data?.sched_start ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}` : null;
       })
       .toBe('2026-06-10 14:15–15:00');
 
@@ -213,11 +213,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
     await expect(toastWith(page, 'Scheduled for 16:15')).toBeVisible();
     await expect
       .poll(async () => {
-        const { data } = await user.client
-          .from('tasks')
-          .select('sched_start, status')
-          .eq('title', 'Draft the brief')
-          .single();
+        const data = await stored(user, 'tasks', 'Draft the brief', 'sched_start, status');
         return data && `${wall(data.sched_start)} ${data.status}`;
       })
       .toBe('2026-06-10 16:15 open');
@@ -253,20 +249,15 @@ test('a repeating event refuses the drag with its sentence; a one-off event move
   await expect(
     toastWith(page, 'Recurring events can’t be dragged yet. Edit the series instead.'),
   ).toBeVisible();
-  const { data: still } = await user.client.from('events').select('start_at').eq('title', 'Standup').single();
-  expect(wall(still!.start_at)).toBe('2026-06-10 09:30');
+  expect(wall((await stored(user, 'events', 'Standup', 'start_at'))!.start_at)).toBe('2026-06-10 09:30');
 
   const dentist = page.getByRole('group', { name: /^Dentist/ });
   await dragTopTo(page, 'mouse', dentist, '16:00');
   await expect(toastWith(page, 'Event moved')).toBeVisible();
   await expect
     .poll(async () => {
-      const { data } = await user.client
-        .from('events')
-        .select('start_at, end_at')
-        .eq('title', 'Dentist')
-        .single();
-      return `${wall(data!.start_at)}–${wall(data!.end_at).slice(11)}`;
+      const data = (await stored(user, 'events', 'Dentist', 'start_at, end_at'))!;
+      return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
     })
     .toBe('2026-06-10 16:15–17:45');
 });

@@ -7,16 +7,17 @@ import { Fmt } from '../../core/format/fmt';
 import { paths } from '../../core/router/paths';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
-import { CalendarEventIcon, ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
+import { AddIcon, CalendarEventIcon } from '../../core/widgets/icons';
 import { cx } from '../../core/widgets/pressable';
 import { ScreenHeader } from '../../core/widgets/ScreenHeader';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
+import { ChevronButton } from './ChevronButton';
 import { DayAgenda } from './DayAgenda';
 import { DayGrid } from './DayGrid';
 import { HeaderAction } from './HeaderAction';
 import { MonthGrid } from './MonthGrid';
-import { FolderIcon, PlusIcon } from './planIcons';
+import { FolderIcon } from './planIcons';
 import { openEventEditor, openTaskEditor } from './planSheets';
 import { planViewProvider, type PlanView } from './planView';
 import { RangeBar } from './RangeBar';
@@ -83,7 +84,7 @@ export function PlanScreen() {
     <HeaderAction
       key="task"
       label="New task"
-      icon={<PlusIcon />}
+      icon={<AddIcon size={22} />}
       onPressed={() => openTaskEditor(context, view === 'list' ? {} : { initialDate: selected })}
     />,
   ].filter((action) => action !== false);
@@ -134,27 +135,19 @@ export function PlanScreen() {
       {view === 'month' && (
         <div className={styles.monthView}>
           <div className={styles.monthBar}>
-            <button
-              type="button"
-              className={styles.chevron}
-              aria-label="Previous month"
-              title="Previous month"
-              onClick={() => setMonth(visibleMonth.addMonths(-1))}
-            >
-              <ChevronLeftIcon />
-            </button>
+            <ChevronButton
+              direction="previous"
+              label="Previous month"
+              onPressed={() => setMonth(visibleMonth.addMonths(-1))}
+            />
             <h2 className={cx(VnText.headingSm.className, styles.monthTitle)}>
               {Fmt.monthYear(visibleMonth)}
             </h2>
-            <button
-              type="button"
-              className={styles.chevron}
-              aria-label="Next month"
-              title="Next month"
-              onClick={() => setMonth(visibleMonth.addMonths(1))}
-            >
-              <ChevronRightIcon />
-            </button>
+            <ChevronButton
+              direction="next"
+              label="Next month"
+              onPressed={() => setMonth(visibleMonth.addMonths(1))}
+            />
           </div>
           <MonthGrid month={visibleMonth} selected={selected} onSelect={setPicked} />
           <DayAgenda date={selected} />

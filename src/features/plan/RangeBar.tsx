@@ -1,6 +1,6 @@
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
-import { ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
+import { ChevronButton } from './ChevronButton';
 import styles from './PlanScreen.module.css';
 
 /** Previous and Next at the left, and Today at the right when the range is not the current one. */
@@ -15,18 +15,8 @@ export function RangeBar({
 }) {
   return (
     <div className={styles.rangeBar}>
-      <button
-        type="button"
-        className={styles.chevron}
-        aria-label="Previous"
-        title="Previous"
-        onClick={onPrevious}
-      >
-        <ChevronLeftIcon />
-      </button>
-      <button type="button" className={styles.chevron} aria-label="Next" title="Next" onClick={onNext}>
-        <ChevronRightIcon />
-      </button>
+      <ChevronButton direction="previous" label="Previous" onPressed={onPrevious} />
+      <ChevronButton direction="next" label="Next" onPressed={onNext} />
       <span className={styles.spacer} />
       {onToday && (
         <button type="button" className={cx(VnText.labelMd.className, styles.textButton)} onClick={onToday}>

@@ -4,7 +4,7 @@ import { Fmt } from '../../core/format/fmt';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
 import { cx } from '../../core/widgets/pressable';
-import { ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
+import { ChevronButton } from './ChevronButton';
 import { weekdayLetter } from './rangeLabel';
 import styles from './PlanScreen.module.css';
 
@@ -21,15 +21,11 @@ export function WeekStrip({
   const first = selected.startOfWeek(weekStart);
   return (
     <div className={styles.weekStrip}>
-      <button
-        type="button"
-        className={styles.chevron}
-        aria-label="Previous week"
-        title="Previous week"
-        onClick={() => onSelect(selected.addDays(-7))}
-      >
-        <ChevronLeftIcon />
-      </button>
+      <ChevronButton
+        direction="previous"
+        label="Previous week"
+        onPressed={() => onSelect(selected.addDays(-7))}
+      />
       <div className={styles.weekDays}>
         {Array.from({ length: 7 }, (_, i) => {
           const date = first.addDays(i);
@@ -57,15 +53,7 @@ export function WeekStrip({
           );
         })}
       </div>
-      <button
-        type="button"
-        className={styles.chevron}
-        aria-label="Next week"
-        title="Next week"
-        onClick={() => onSelect(selected.addDays(7))}
-      >
-        <ChevronRightIcon />
-      </button>
+      <ChevronButton direction="next" label="Next week" onPressed={() => onSelect(selected.addDays(7))} />
     </div>
   );
 }

@@ -7,12 +7,6 @@ export const FolderIcon = ({ size = 22 }: { size?: number }) => (
   </Icon>
 );
 
-export const PlusIcon = ({ size = 22 }: { size?: number }) => (
-  <Icon size={size}>
-    <path d="M12 5v14M5 12h14" />
-  </Icon>
-);
-
 export const ChevronDownIcon = ({ size = 14 }: { size?: number }) => (
   <Icon size={size}>
     <path d="M6 9.5l6 6 6-6" />
