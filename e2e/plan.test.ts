@@ -382,5 +382,19 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`plan-week-${theme}`);
     await openView(page, 'Month');
     await app.screenshot(`plan-month-${theme}`);
+
+    // Mid-drag: the chip under the pointer, the wash over the grid.
+    await openView(page, 'Day');
+    const chip = (await page
+      .getByRole('region', { name: 'Unscheduled' })
+      .getByText('Review the quarterly numbers')
+      .boundingBox())!;
+    await page.mouse.move(chip.x + 20, chip.y + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= 8; i++) await page.mouse.move(chip.x + 20, chip.y + 10 - 40 * i);
+    await app.screenshot(`plan-day-dragging-${theme}`);
+    await page.mouse.up();
+    await expect(toastWith(page, 'Scheduled for')).toBeVisible();
   });
 }
