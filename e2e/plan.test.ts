@@ -260,6 +260,19 @@ test('a repeating event refuses the drag with its sentence; a one-off event move
       return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
     })
     .toBe('2026-06-10 16:15–17:45');
+
+  // In the three-day view it moves across to the next day's column, at the time under it.
+  await openView(page, '3-day');
+  const mini = page.getByText('Dentist', { exact: true });
+  const y = await lineY(page, '15:00');
+  const box = (await mini.boundingBox())!;
+  await longPressDrag(page, 'touch', { x: box.x + 10, y: box.y + 8 }, box.width + 8, y - box.y);
+  await expect
+    .poll(async () => {
+      const data = (await stored(user, 'events', 'Dentist', 'start_at, end_at'))!;
+      return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
+    })
+    .toBe('2026-06-11 15:15–16:45');
 });
 
 test('a long press on an empty slot offers a new event at that time', async ({ app, page }) => {
