@@ -1,4 +1,5 @@
 import { ChevronLeftIcon, ChevronRightIcon } from '../../core/widgets/icons';
+import { VnIconButton } from '../../core/widgets/VnIconButton';
 import styles from './PlanScreen.module.css';
 
 /** A back or forth chevron, named by its tooltip. */
@@ -12,8 +13,11 @@ export function ChevronButton({
   onPressed: () => void;
 }) {
   return (
-    <button type="button" className={styles.chevron} aria-label={label} title={label} onClick={onPressed}>
-      {direction === 'previous' ? <ChevronLeftIcon /> : <ChevronRightIcon />}
-    </button>
+    <VnIconButton
+      label={label}
+      icon={direction === 'previous' ? <ChevronLeftIcon /> : <ChevronRightIcon />}
+      className={styles.chevron}
+      onClick={onPressed}
+    />
   );
 }

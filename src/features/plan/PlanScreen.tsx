@@ -10,12 +10,12 @@ import type { LocalDate } from '../../core/time/localDate';
 import { AddIcon, CalendarEventIcon } from '../../core/widgets/icons';
 import { cx } from '../../core/widgets/pressable';
 import { ScreenHeader } from '../../core/widgets/ScreenHeader';
+import { VnIconButton } from '../../core/widgets/VnIconButton';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { ChevronButton } from './ChevronButton';
 import { DayAgenda } from './DayAgenda';
 import { DayGrid } from './DayGrid';
-import { HeaderAction } from './HeaderAction';
 import { MonthGrid } from './MonthGrid';
 import { FolderIcon } from './planIcons';
 import { openEventEditor, openTaskEditor } from './planSheets';
@@ -66,26 +66,26 @@ export function PlanScreen() {
 
   const actions = [
     view === 'list' && (
-      <HeaderAction
+      <VnIconButton
         key="sections"
         label="Sections"
         icon={<FolderIcon />}
-        onPressed={() => navigate(paths.sections)}
+        onClick={() => void navigate(paths.sections)}
       />
     ),
     view !== 'list' && (
-      <HeaderAction
+      <VnIconButton
         key="event"
         label="New event"
         icon={<CalendarEventIcon size={22} />}
-        onPressed={() => openEventEditor(context, { date: selected })}
+        onClick={() => openEventEditor(context, { date: selected })}
       />
     ),
-    <HeaderAction
+    <VnIconButton
       key="task"
       label="New task"
       icon={<AddIcon size={22} />}
-      onPressed={() => openTaskEditor(context, view === 'list' ? {} : { initialDate: selected })}
+      onClick={() => openTaskEditor(context, view === 'list' ? {} : { initialDate: selected })}
     />,
   ].filter((action) => action !== false);
 
