@@ -134,10 +134,15 @@ test('the keyboard reorders; a failed archive keeps the row; a failed list offer
   await expect.poll(() => rowNames(page)).toEqual(['Inbox', 'Work', 'Home']);
 
   // Picked up from its handle, moved up one place, dropped.
-  await page.getByRole('button', { name: 'Move Home' }).focus();
+  // Each step waits for the list to take it.
+  const handle = page.getByRole('button', { name: 'Move Home' });
+  await handle.focus();
   await page.keyboard.press('Space');
+  await expect(handle).toHaveAttribute('aria-pressed', 'true');
   await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('status')).toHaveText('Home moved to position 2 of 3.');
   await page.keyboard.press('Space');
+  await expect(page.getByRole('status')).toHaveText('Home dropped at position 2 of 3.');
   await expect.poll(() => rowNames(page)).toEqual(['Inbox', 'Home', 'Work']);
 
   const backend = new URL(app.standIn.url);
