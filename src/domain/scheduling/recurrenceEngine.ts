@@ -6,8 +6,7 @@ import { RecurrenceMode, TzMode } from '../models/enums';
 import type { FocusBlock } from '../models/focusBlock';
 import type { TaskSeries } from '../models/taskSeries';
 import { Occurrence } from './occurrence';
-import { startFrom } from './recurrenceSkip';
-import { RRule } from './recurrenceRrule';
+import { civilDays, rruleDays } from './recurrenceDays';
 import { parseRule, type ParsedRule } from './recurrenceRule';
 import { RecurrenceRuleError } from './recurrenceRuleError';
 import { effectiveIntervalDays } from './recurrenceInterval';
@@ -15,7 +14,6 @@ import { effectiveIntervalDays } from './recurrenceInterval';
 /** Most dates one expansion gives. */
 export const MAX_OCCURRENCE_DATES = 400;
 
-const DAY_MS = 86_400_000;
 // The expander gives nothing after the year 9999, and JavaScript dates end in 275760.
 const LAST_EXPANDABLE_DAY = new LocalDate(9999, 12, 31).epochDay;
 const DEFAULT_TASK_MINUTES = 30;
@@ -61,20 +59,12 @@ export const RecurrenceEngine = {
     const lastDay = Math.min(last.epochDay, LAST_EXPANDABLE_DAY);
     if (lastDay < fromDay) return [];
 
-    const begin = startFrom(parsed.options, startDay, fromDay - 1);
-    if (begin === undefined) return [];
     const excluded = new Set(exdates.map((date) => date.epochDay));
-    const days: number[] = [];
-    let previous = Number.NaN;
+    let days: number[];
     try {
-      const expander = new RRule({ ...parsed.options, ...begin, tzid: null }, true);
-      expander.between(new Date(fromDay * DAY_MS), new Date((lastDay + 1) * DAY_MS - 1), true, (instant) => {
-        const day = Math.floor(instant.getTime() / DAY_MS);
-        if (day === previous) return true;
-        previous = day;
-        if (!excluded.has(day)) days.push(day);
-        return days.length < MAX_OCCURRENCE_DATES;
-      });
+      days =
+        civilDays(parsed.options, startDay, fromDay, lastDay, excluded, MAX_OCCURRENCE_DATES) ??
+        rruleDays(parsed.options, startDay, fromDay, lastDay, excluded, MAX_OCCURRENCE_DATES);
     } catch (error) {
       throw new RecurrenceRuleError(rule, error instanceof Error ? error.message : String(error), {
         cause: error,

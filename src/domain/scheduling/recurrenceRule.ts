@@ -31,6 +31,20 @@ const NUMBER_LISTS: Readonly<Record<string, { min: number; max: number; signed: 
  */
 export function parseRule(text: string): ParsedRule {
   if (typeof text !== 'string') throw new RecurrenceRuleError(String(text), 'a rule must be text');
+  // The planners read the same few rules thousands of times a minute; a read rule is frozen.
+  let parsed = readRules.get(text);
+  if (parsed === undefined) {
+    parsed = readRule(text);
+    if (readRules.size >= READ_RULES_KEPT) readRules.clear();
+    readRules.set(text, parsed);
+  }
+  return parsed;
+}
+
+const READ_RULES_KEPT = 1_000;
+const readRules = new Map<string, ParsedRule>();
+
+function readRule(text: string): ParsedRule {
   const fail = (reason: string, cause?: unknown): never => {
     throw new RecurrenceRuleError(text, reason, cause === undefined ? undefined : { cause });
   };
