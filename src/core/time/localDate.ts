@@ -15,6 +15,9 @@ export interface DateFields {
  * daylight-saving changes never move a date.
  */
 export class LocalDate {
+  // Worked out on first use: the planners compare and step thousands of dates per minute.
+  #epochDay: number | undefined;
+
   constructor(
     readonly year: number,
     readonly month: number,
@@ -55,7 +58,9 @@ export class LocalDate {
   /** The date of a day number counted from 1970-01-01. */
   static fromEpochDay(epochDay: number): LocalDate {
     const { year, month, day } = civilOf(epochDay);
-    return new LocalDate(year, month, day);
+    const date = new LocalDate(year, month, day);
+    if (Number.isSafeInteger(epochDay)) date.#epochDay = epochDay;
+    return date;
   }
 
   /** Ascending order, for `Array.prototype.sort`. */
@@ -65,7 +70,7 @@ export class LocalDate {
 
   /** Days since 1970-01-01 of this date's UTC midnight. */
   get epochDay(): number {
-    return epochDayOf(this.year, this.month, this.day);
+    return (this.#epochDay ??= epochDayOf(this.year, this.month, this.day));
   }
 
   /** ISO weekday: 1 = Monday … 7 = Sunday. */

@@ -132,36 +132,50 @@ function dateStreaks(
   today: LocalDate,
 ): { current: number; best: number } {
   const earliest = earliestLogDay(logs);
-  const run = (from: LocalDate): number => {
+  const off = offDays(habit);
+  const met = (day: number) => RhythmCalculator.isMet(habit, values.get(day));
+  // Walked on day numbers: a streak can go back years, one date at a time.
+  const run = (from: number): number => {
     let count = 0;
     let lastGrace: number | undefined;
-    for (let date = from; date.epochDay >= earliest; date = date.addDays(-1)) {
-      if (isOff(habit, date)) continue;
-      if (metOn(habit, values, date)) {
+    for (let day = from; day >= earliest; day--) {
+      if (off(day)) continue;
+      if (met(day)) {
         count++;
         continue;
       }
       const graceAllowed =
-        habit.graceEnabled &&
-        count > 0 &&
-        (lastGrace === undefined || lastGrace - date.epochDay >= GRACE_SPACING);
+        habit.graceEnabled && count > 0 && (lastGrace === undefined || lastGrace - day >= GRACE_SPACING);
       if (!graceAllowed) break;
-      lastGrace = date.epochDay;
+      lastGrace = day;
     }
     return count;
   };
 
   // An unlogged today does not break the streak.
-  const current = metOn(habit, values, today) ? run(today) : run(today.addDays(-1));
+  const todayDay = today.epochDay;
+  const current = met(todayDay) ? run(todayDay) : run(todayDay - 1);
   let best = current;
   const ends = new Set<number>();
   for (const log of logs) {
     if (!RhythmCalculator.isMet(habit, log.value)) continue;
-    if (ends.has(log.logDate.epochDay) || metOn(habit, values, log.logDate.addDays(1))) continue;
-    ends.add(log.logDate.epochDay);
-    best = Math.max(best, run(log.logDate));
+    const day = log.logDate.epochDay;
+    if (ends.has(day) || met(day + 1)) continue;
+    ends.add(day);
+    best = Math.max(best, run(day));
   }
   return { current, best };
+}
+
+/** `isOff` on day numbers. */
+function offDays(habit: Habit): (day: number) => boolean {
+  const { pausedFrom, pausedUntil } = habit;
+  const pauseFrom = pausedFrom !== undefined && pausedUntil !== undefined ? pausedFrom.epochDay : Infinity;
+  const pauseUntil = pausedUntil?.epochDay ?? -Infinity;
+  const specific = habit.targetType === HabitTargetType.specificDays;
+  return (day) =>
+    (day >= pauseFrom && day <= pauseUntil) ||
+    (specific && !habit.specificDays.includes(((((day + 3) % 7) + 7) % 7) + 1));
 }
 
 function weekStreaks(
@@ -171,12 +185,12 @@ function weekStreaks(
   today: LocalDate,
   weekStart: number,
 ): { current: number; best: number } {
-  const earliestWeek = LocalDate.fromEpochDay(earliestLogDay(logs)).startOfWeek(weekStart);
+  const earliestWeek = LocalDate.fromEpochDay(earliestLogDay(logs)).startOfWeek(weekStart).epochDay;
   // Met or not, from the current week back to the week of the earliest log.
   const weeks: boolean[] = [];
-  for (let start = today.startOfWeek(weekStart); start.isOnOrAfter(earliestWeek); start = start.addDays(-7)) {
+  for (let start = today.startOfWeek(weekStart).epochDay; start >= earliestWeek; start -= 7) {
     let met = 0;
-    for (let i = 0; i < 7; i++) if (metOn(habit, values, start.addDays(i))) met++;
+    for (let i = 0; i < 7; i++) if (RhythmCalculator.isMet(habit, values.get(start + i))) met++;
     weeks.push(met >= habit.targetCount);
   }
 

@@ -24,7 +24,7 @@ function generate(count: number): Case[] {
   const { int, pick, chance } = seededRandom(29);
   const some = <T>(list: readonly T[], most: number): T[] => {
     const chosen = new Set<T>();
-    for (let n = int(1, most); chosen.size < n; ) chosen.add(pick(list));
+    for (let n = int(1, most); chosen.size < n;) chosen.add(pick(list));
     return [...chosen];
   };
   return Array.from({ length: count }, () => {
@@ -48,7 +48,9 @@ function generate(count: number): Case[] {
     } else if (dayPart === 2) {
       const positioned = freq === 'MONTHLY' ? pick(['all', 'none', 'mixed']) : chance(0.1) ? 'all' : 'none';
       const days = some(DAYS, 3).map((day, i) =>
-        positioned === 'all' || (positioned === 'mixed' && i === 0) ? `${pick([1, 2, 3, 4, 5, -1, -2, -5])}${day}` : day,
+        positioned === 'all' || (positioned === 'mixed' && i === 0)
+          ? `${pick([1, 2, 3, 4, 5, -1, -2, -5])}${day}`
+          : day,
       );
       parts.push(`BYDAY=${days.join(',')}`);
     }
@@ -59,7 +61,9 @@ function generate(count: number): Case[] {
     const from = start + (chance(0.15) ? -int(0, 40) : int(0, counted || chance(0.5) ? 800 : 15_000));
     const last = from + (chance(0.1) ? 0 : int(1, chance(0.7) ? 120 : 900));
     if (chance(0.25)) {
-      const until = LocalDate.fromEpochDay(from + int(-60, 200)).toIso().replaceAll('-', '');
+      const until = LocalDate.fromEpochDay(from + int(-60, 200))
+        .toIso()
+        .replaceAll('-', '');
       parts.push(`UNTIL=${chance(0.5) ? until : `${until}T${pick(['000000', '120000', '235959'])}Z`}`);
     }
     const excluded = new Set(
@@ -70,26 +74,38 @@ function generate(count: number): Case[] {
 }
 
 describe('the calendar walk of a rule', () => {
-  it('gives the dates of rrule’s walk for generated rules, or leaves the rule to it', { timeout: 30_000 }, () => {
-    const failures: unknown[] = [];
-    let walked = 0;
-    const cases = generate(3000);
-    for (const c of cases) {
-      const { options } = parseRule(c.rule);
-      const from = Math.max(c.from, c.start);
-      const civil = civilDays(options, c.start, from, c.last, c.excluded, c.max);
-      if (civil === undefined) continue;
-      walked += 1;
-      const expected = rruleDays(options, c.start, from, c.last, c.excluded, c.max);
-      if (civil.join() !== expected.join()) {
-        const [start, fromDay, last] = iso([c.start, from, c.last]);
-        failures.push({ rule: c.rule, start, from: fromDay, last, max: c.max, civil: iso(civil), expected: iso(expected) });
+  it(
+    'gives the dates of rrule’s walk for generated rules, or leaves the rule to it',
+    { timeout: 30_000 },
+    () => {
+      const failures: unknown[] = [];
+      let walked = 0;
+      const cases = generate(3000);
+      for (const c of cases) {
+        const { options } = parseRule(c.rule);
+        const from = Math.max(c.from, c.start);
+        const civil = civilDays(options, c.start, from, c.last, c.excluded, c.max);
+        if (civil === undefined) continue;
+        walked += 1;
+        const expected = rruleDays(options, c.start, from, c.last, c.excluded, c.max);
+        if (civil.join() !== expected.join()) {
+          const [start, fromDay, last] = iso([c.start, from, c.last]);
+          failures.push({
+            rule: c.rule,
+            start,
+            from: fromDay,
+            last,
+            max: c.max,
+            civil: iso(civil),
+            expected: iso(expected),
+          });
+        }
       }
-    }
-    expect(failures.slice(0, 3)).toEqual([]);
-    // Most generated rules are of the shapes the app writes; the walk must have taken them.
-    expect(walked).toBeGreaterThan(cases.length * 0.7);
-  });
+      expect(failures.slice(0, 3)).toEqual([]);
+      // Most generated rules are of the shapes the app writes; the walk must have taken them.
+      expect(walked).toBeGreaterThan(cases.length * 0.7);
+    },
+  );
 
   it.each([
     ['FREQ=YEARLY;BYDAY=1MO', '2024-01-01'],

@@ -16,6 +16,9 @@ const FIRST_CIVIL_DAY = epochDayOf(1900, 1, 1);
 
 type Options = Readonly<Partial<RruleOptions>>;
 
+// Read rules are kept frozen (see parseRule), so what the walk reads of one is kept with it.
+const shapesByRule = new WeakMap<Options, Map<number, Shape | null>>();
+
 /** rrule's walk, started a whole number of periods before `fromDay` where the rule allows. Throws what rrule throws. */
 export function rruleDays(
   options: Options,
@@ -69,8 +72,14 @@ export function civilDays(
   max: number,
 ): number[] | undefined {
   if (startDay < FIRST_CIVIL_DAY) return undefined;
-  const shape = shapeOf(options, startDay);
-  if (shape === undefined) return undefined;
+  let shapes = shapesByRule.get(options);
+  if (shapes === undefined) shapesByRule.set(options, (shapes = new Map()));
+  let shape = shapes.get(startDay);
+  if (shape === undefined) {
+    shape = shapeOf(options, startDay) ?? null;
+    shapes.set(startDay, shape);
+  }
+  if (shape === null) return undefined;
   const out: number[] = [];
   const stopDay = Math.min(lastDay, shape.untilDay);
   const { count, interval } = shape;
@@ -189,7 +198,8 @@ function shapeOf(options: Options, startDay: number): Shape | undefined {
   const until = options.until;
   const untilDay = until == null ? Infinity : Math.floor(until.getTime() / DAY_MS);
   if (Number.isNaN(untilDay)) return undefined;
-  const wkst = options.wkst == null ? 0 : typeof options.wkst === 'number' ? options.wkst : options.wkst.weekday;
+  const wkst =
+    options.wkst == null ? 0 : typeof options.wkst === 'number' ? options.wkst : options.wkst.weekday;
 
   const start = civilOf(startDay);
   const months = present(bymonth) ? [...new Set(list(bymonth))].sort((a, b) => a - b) : undefined;

@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from '../../core/time/localDate';
 import { TimeZones, type Zone } from '../../core/time/timeZones';
+import { epochMsOfWall } from '../../core/time/zoneOffsets';
 import type { CalendarEvent } from '../models/calendarEvent';
 import { RecurrenceMode, TzMode } from '../models/enums';
 import type { FocusBlock } from '../models/focusBlock';
@@ -17,6 +18,9 @@ export const MAX_OCCURRENCE_DATES = 400;
 // The expander gives nothing after the year 9999, and JavaScript dates end in 275760.
 const LAST_EXPANDABLE_DAY = new LocalDate(9999, 12, 31).epochDay;
 const DEFAULT_TASK_MINUTES = 30;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 
 export interface ExpandDatesOptions {
   /** Dates the rule would give that are left out. */
@@ -167,12 +171,8 @@ function timesOn(
   lengthMs: number,
 ): Occurrence[] {
   return dates.map((date) => {
-    const start = TimeZones.toInstant(date, hour, minute, zone);
-    return Occurrence.timed(
-      date,
-      start,
-      Temporal.Instant.fromEpochMilliseconds(start.epochMilliseconds + lengthMs),
-    );
+    const startMs = epochMsOfWall(zone, date.epochDay * DAY_MS + hour * HOUR_MS + minute * MINUTE_MS);
+    return Occurrence.timed(date, startMs, startMs + lengthMs);
   });
 }
 

@@ -239,6 +239,48 @@ describe('ReminderPlanner limits', () => {
     expect(reminders.map((r) => r.title)).toEqual(['Task first', 'Task last']);
   });
 
+  it.each([
+    // 09:00 there is 19:00 UTC the day before: a deadline a day past the horizon's UTC date counts.
+    ['Pacific/Kiritimati', '2024-05-15T20:00:00.000000500Z'],
+    ['Pacific/Pago_Pago', '2024-05-15T12:00:00.000000500Z'],
+    ['America/New_York', '2024-05-15T12:00:00.000000500Z'],
+  ])('decides the edges to the nanosecond, and deadlines up to the horizon, in %s', (name, nowIso) => {
+    const place = TimeZones.location(name);
+    const context = new UserDayContext({ location: place });
+    const when = Temporal.Instant.from(nowIso);
+    const horizon = when.add({ hours: 7 * 24 });
+    const ns = (instant: Temporal.Instant, n: number) => instant.add({ nanoseconds: n });
+    const first = context.dayOf(when);
+    const dueDays = Array.from({ length: 12 }, (_, i) => first.addDays(i - 2));
+    const taskItems = [
+      ...dueDays.map((dueDate) => item({ id: `d${dueDate.toIso()}`, dueDate, reminderOffsets: [5] })),
+      ...[-1, 0, 1].map((n) => item({ id: `now${n}`, schedStart: ns(when, n), reminderOffsets: [0] })),
+      ...[-1, 0, 1].map((n) => item({ id: `end${n}`, schedStart: ns(horizon, n), reminderOffsets: [0] })),
+      item({ id: 'ten', schedStart: ns(when.add({ minutes: 10 }), 1), seriesId: 's' }),
+    ];
+    const reminders = ReminderPlanner.plan({
+      dayContext: context,
+      events: [],
+      habits: [],
+      habitsLoggedToday: [],
+      now: when,
+      quietStart: new LocalTime(22, 0),
+      quietEnd: new LocalTime(7, 0),
+      taskItems,
+    });
+    const nine = (date: LocalDate) =>
+      Temporal.PlainDate.from(date.toIso())
+        .toZonedDateTime({ timeZone: name, plainTime: '09:00' })
+        .toInstant();
+    const deadlines = dueDays
+      .map(nine)
+      .filter((at) => Temporal.Instant.compare(at, when) > 0 && Temporal.Instant.compare(at, horizon) < 0);
+    expect(reminders.map((r) => r.at.toString())).toEqual(
+      [...deadlines, ns(when, 1), ns(when, 1), ns(horizon, -1)].sort(Temporal.Instant.compare).map(String),
+    );
+    expect(reminders.filter((r) => r.body === 'Due today')).toHaveLength(deadlines.length);
+  });
+
   it('orders reminders at the same time by what they remind of, not by input order', () => {
     const same = (id: string) => item({ id, schedStart: inMinutes(30), reminderOffsets: [0] });
     const titles = (taskItems: TaskItem[]) => plan({ taskItems }).map((r) => r.title);

@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
-import { TimeZones, type LocalDate, type LocalTime, type UserDayContext } from '../../core/time';
+import type { LocalDate, LocalTime, UserDayContext } from '../../core/time';
+import { epochMsOfWall } from '../../core/time/zoneOffsets';
 import type { CalendarEvent } from '../models/calendarEvent';
 import { TaskStatus } from '../models/enums';
 import type { Habit } from '../models/habit';
@@ -7,6 +8,7 @@ import type { Task } from '../models/task';
 import type { TaskItem } from '../models/taskItem';
 import { RhythmCalculator } from '../habits/rhythmCalculator';
 import { RecurrenceEngine } from './recurrenceEngine';
+import type { OccurrenceSource } from './occurrenceCache';
 
 /** One local notification to be scheduled. */
 export interface PlannedReminder {
@@ -29,19 +31,51 @@ export interface ReminderPlanInput {
   readonly quietEnd: LocalTime;
   readonly quietStart: LocalTime;
   readonly taskItems: readonly TaskItem[];
+  /** Where the events' occurrences come from: the engine unless a cache is given. */
+  readonly occurrences?: OccurrenceSource;
 }
 
 const HORIZON_DAYS = 7;
 const LIMIT = 60;
 /** Scheduled tasks of a series are reminded this many minutes before they start. */
 const SERIES_OFFSET_MIN = 10;
-const DEADLINE_HOUR = 9;
+const DEADLINE_TIME = { hour: 9, minute: 0 };
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 
 const FNV_OFFSET_BASIS = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
-interface Candidate extends PlannedReminder {
-  readonly key: string;
+/**
+ * A reminder before it is known to be kept: most never are (60 at most, out of every timed
+ * occurrence of the week), so its instant is made only when needed. `atMs` is that instant in
+ * epoch milliseconds, rounded down, which orders and bounds candidates without an instant.
+ */
+class Candidate {
+  #at: Temporal.Instant | undefined;
+
+  constructor(
+    readonly key: string,
+    readonly atMs: number,
+    private readonly exact: () => Temporal.Instant,
+    readonly title: string,
+    readonly body: string,
+    readonly route: string,
+  ) {}
+
+  get at(): Temporal.Instant {
+    return (this.#at ??= this.exact());
+  }
+
+  /** now < at < horizon, the instants read only when the milliseconds tie. */
+  isBetween(now: Temporal.Instant, nowMs: number, horizon: Temporal.Instant, horizonMs: number): boolean {
+    const { atMs } = this;
+    if (atMs < nowMs || atMs > horizonMs) return false;
+    if (atMs === nowMs && Temporal.Instant.compare(this.at, now) <= 0) return false;
+    return atMs < horizonMs || Temporal.Instant.compare(this.at, horizon) < 0;
+  }
 }
 
 /**
@@ -57,20 +91,21 @@ export const ReminderPlanner = {
     const { dayContext, now } = input;
     const horizon = now.add({ hours: HORIZON_DAYS * 24 });
     const today = dayContext.dayOf(now);
+    const nowMs = now.epochMilliseconds;
+    const horizonMs = horizon.epochMilliseconds;
+    // Milliseconds outside [nowMs, horizonMs] cannot count: nothing is built for them.
+    const reach = { nowMs, horizonMs };
+    const source = input.occurrences ?? RecurrenceEngine;
     const candidates = [
-      ...taskReminders(input.taskItems, dayContext),
-      ...eventReminders(input.events, today, dayContext),
+      ...taskReminders(input.taskItems, dayContext, reach),
+      ...eventReminders(input.events, today, dayContext, source, reach),
       ...habitReminders(input, today),
     ];
     return candidates
-      .filter(
-        (reminder) =>
-          Temporal.Instant.compare(reminder.at, now) > 0 &&
-          Temporal.Instant.compare(reminder.at, horizon) < 0,
-      )
-      .sort((a, b) => Temporal.Instant.compare(a.at, b.at) || compareText(a.key, b.key))
+      .filter((reminder) => reminder.isBetween(now, nowMs, horizon, horizonMs))
+      .sort((a, b) => a.atMs - b.atMs || Temporal.Instant.compare(a.at, b.at) || compareText(a.key, b.key))
       .slice(0, LIMIT)
-      .map(({ id, at, title, body, route }) => ({ id, at, title, body, route }));
+      .map(({ key, at, title, body, route }) => ({ id: ReminderPlanner.idFor(key), at, title, body, route }));
   },
 
   /** 32-bit FNV-1a of the key's UTF-16 code units, top bit cleared so the id is never negative. */
@@ -84,27 +119,49 @@ export const ReminderPlanner = {
   },
 } as const;
 
-function candidate(key: string, at: Temporal.Instant, title: string, body: string, route: string): Candidate {
-  return { key, id: ReminderPlanner.idFor(key), at, title, body, route };
+interface Reach {
+  readonly nowMs: number;
+  readonly horizonMs: number;
 }
 
-function taskReminders(items: readonly TaskItem[], dayContext: UserDayContext): Candidate[] {
+const within = (reach: Reach, ms: number) => ms >= reach.nowMs && ms <= reach.horizonMs;
+
+/** A reminder at a wall time of the date in the zone. */
+function routeOf(task: Task): string {
+  return `/task/${encodeURIComponent(task.id)}`;
+}
+
+function onDate(date: LocalDate, time: { hour: number; minute: number }, zone: string) {
+  const atMs = epochMsOfWall(zone, date.epochDay * DAY_MS + time.hour * HOUR_MS + time.minute * MINUTE_MS);
+  return { atMs, exact: () => Temporal.Instant.fromEpochMilliseconds(atMs) };
+}
+
+function taskReminders(items: readonly TaskItem[], dayContext: UserDayContext, reach: Reach): Candidate[] {
   const out: Candidate[] = [];
+  // A deadline reminder comes at 9:00 of its day in the device zone: never more than two days
+  // from that day's UTC midnight, whatever the zone's offset or a clock change there.
+  const firstDueDay = Math.floor(reach.nowMs / DAY_MS) - 2;
+  const lastDueDay = Math.floor(reach.horizonMs / DAY_MS) + 2;
   for (const { task } of items) {
     if (task.status !== TaskStatus.open) continue;
-    const route = `/task/${encodeURIComponent(task.id)}`;
-    if (task.schedStart === undefined) {
+    const schedStart = task.schedStart;
+    if (schedStart === undefined) {
       // Offsets count from a start; an unscheduled task has a reminder on its deadline day only
       // when the user asked for one.
       if (task.dueDate === undefined || task.reminderOffsets.length === 0) continue;
-      const at = TimeZones.toInstant(task.dueDate, DEADLINE_HOUR, 0, dayContext.location);
-      out.push(candidate(`d${task.id}`, at, task.title, 'Due today', route));
+      const day = task.dueDate.epochDay;
+      if (day < firstDueDay || day > lastDueDay) continue;
+      const { atMs, exact } = onDate(task.dueDate, DEADLINE_TIME, dayContext.location);
+      out.push(new Candidate(`d${task.id}`, atMs, exact, task.title, 'Due today', routeOf(task)));
       continue;
     }
+    const startMs = schedStart.epochMilliseconds;
     for (const offset of offsetsOf(task)) {
-      const at = task.schedStart.subtract({ minutes: offset });
+      const atMs = startMs - offset * MINUTE_MS;
+      if (!within(reach, atMs)) continue;
       const body = offset === 0 ? 'Starting now' : `Starts in ${offset} min`;
-      out.push(candidate(`t${task.id}${offset}`, at, task.title, body, route));
+      const exact = () => schedStart.subtract({ minutes: offset });
+      out.push(new Candidate(`t${task.id}${offset}`, atMs, exact, task.title, body, routeOf(task)));
     }
   }
   return out;
@@ -114,13 +171,17 @@ function taskReminders(items: readonly TaskItem[], dayContext: UserDayContext): 
  * A plain task's own offsets; an empty list means the user picked no reminder. Tasks of a series
  * carry no offsets of their own and get the default one.
  */
-function offsetsOf(task: Task): number[] {
-  if (task.seriesId !== undefined) return [SERIES_OFFSET_MIN];
+function offsetsOf(task: Task): readonly number[] {
+  if (task.seriesId !== undefined) return SERIES_OFFSETS;
   return usableOffsets(task.reminderOffsets);
 }
 
+const SERIES_OFFSETS = Object.freeze([SERIES_OFFSET_MIN]);
+const NO_OFFSETS: readonly number[] = Object.freeze([]);
+
 /** Whole, non-negative minutes, each once: duplicates would plan one id twice. */
-function usableOffsets(offsets: readonly number[]): number[] {
+function usableOffsets(offsets: readonly number[]): readonly number[] {
+  if (offsets.length === 0) return NO_OFFSETS;
   return [...new Set(offsets.filter((n) => Number.isSafeInteger(n) && n >= 0))];
 }
 
@@ -128,6 +189,8 @@ function eventReminders(
   events: readonly CalendarEvent[],
   today: LocalDate,
   dayContext: UserDayContext,
+  source: OccurrenceSource,
+  reach: Reach,
 ): Candidate[] {
   const out: Candidate[] = [];
   const end = today.addDays(HORIZON_DAYS);
@@ -135,15 +198,17 @@ function eventReminders(
     const offsets = usableOffsets(event.reminderOffsets);
     if (offsets.length === 0) continue;
     // An event whose rule cannot be read gives no occurrences, so it costs no other reminder.
-    const occurrences = RecurrenceEngine.expandEvent(event, today, end, dayContext.location);
+    const occurrences = source.expandEvent(event, today, end, dayContext.location);
     const place = event.location?.trim();
     for (const occurrence of occurrences) {
-      if (occurrence.start === undefined) continue;
+      if (occurrence.startMs === undefined) continue;
       for (const offset of offsets) {
-        const at = occurrence.start.subtract({ minutes: offset });
+        const atMs = occurrence.startMs - offset * MINUTE_MS;
+        if (!within(reach, atMs)) continue;
         const body = place ? `In ${offset} min · ${place}` : `In ${offset} min`;
         const key = `e${event.id}${occurrence.date.toIso()}${offset}`;
-        out.push(candidate(key, at, event.title, body, '/calendar'));
+        const exact = () => occurrence.start!.subtract({ minutes: offset });
+        out.push(new Candidate(key, atMs, exact, event.title, body, '/calendar'));
       }
     }
   }
@@ -162,8 +227,9 @@ function habitReminders(input: ReminderPlanInput, today: LocalDate): Candidate[]
       if (habit.isPausedOn(date)) continue;
       if (i === 0 && loggedToday.has(habit.id)) continue;
       if (!RhythmCalculator.isScheduled(habit, date)) continue;
-      const at = TimeZones.toInstant(date, time.hour, time.minute, dayContext.location);
-      out.push(candidate(`h${habit.id}${date.toIso()}`, at, habit.name, 'A good moment for it.', '/habits'));
+      const { atMs, exact } = onDate(date, time, dayContext.location);
+      const key = `h${habit.id}${date.toIso()}`;
+      out.push(new Candidate(key, atMs, exact, habit.name, 'A good moment for it.', '/habits'));
     }
   }
   return out;

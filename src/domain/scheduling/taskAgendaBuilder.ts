@@ -1,3 +1,4 @@
+import type { Temporal } from 'temporal-polyfill';
 import { TimeZones, type LocalDate, type Zone } from '../../core/time';
 import { RecurrenceMode, TaskStatus } from '../models/enums';
 import { Task } from '../models/task';
@@ -5,6 +6,7 @@ import { TaskItem } from '../models/taskItem';
 import type { TaskSeries } from '../models/taskSeries';
 import { RecurrenceEngine } from './recurrenceEngine';
 import type { Occurrence } from './occurrence';
+import type { OccurrenceSource } from './occurrenceCache';
 
 export interface TaskAgendaInput {
   readonly series: readonly TaskSeries[];
@@ -20,6 +22,8 @@ export interface TaskAgendaInput {
    * next occurrence once it has left `tasks`, but is not listed itself.
    */
   readonly latestStored?: readonly Task[];
+  /** Where the series' occurrences come from: the engine unless a cache is given. */
+  readonly occurrences?: OccurrenceSource;
 }
 
 const LOOK_BACK_DAYS = 30;
@@ -34,7 +38,8 @@ export const TaskAgendaBuilder = Object.freeze({
 
   build(input: TaskAgendaInput): TaskItem[] {
     const { tasks, series, windowStart, windowEnd, location, latestStored = [] } = input;
-    const items = tasks.map((task) => new TaskItem({ task, isVirtual: false, missedCount: 0 }));
+    const source = input.occurrences ?? RecurrenceEngine;
+    const items = tasks.map(storedItem);
 
     const storedBySeries = new Map<string, Task[]>();
     for (const task of tasks) {
@@ -56,7 +61,7 @@ export const TaskAgendaBuilder = Object.freeze({
         const next = nextAfterCompletion(s, known, windowEnd, location);
         if (next) items.push(next);
       } else {
-        items.push(...fixedSeriesItems(s, stored, windowStart, windowEnd, location));
+        items.push(...fixedSeriesItems(s, stored, windowStart, windowEnd, location, source));
       }
     }
     return items;
@@ -69,35 +74,35 @@ function fixedSeriesItems(
   windowStart: LocalDate,
   windowEnd: LocalDate,
   location: Zone,
+  source: OccurrenceSource,
 ): TaskItem[] {
   // A stored task without an occurrence date (a malformed row) marks no date as handled.
-  const storedDates = new Set<string>();
-  let latestStored: LocalDate | undefined;
+  const storedDays = new Set<number>();
+  let latestStored = -Infinity;
   for (const task of stored) {
     const date = task.originalDate;
     if (!date) continue;
-    storedDates.add(date.toIso());
-    if (!latestStored || date.isAfter(latestStored)) latestStored = date;
+    const day = date.epochDay;
+    storedDays.add(day);
+    if (day > latestStored) latestStored = day;
   }
 
-  const occurrences = RecurrenceEngine.expandSeries(
-    series,
-    windowStart.addDays(-LOOK_BACK_DAYS),
-    windowEnd,
-    location,
-  );
-  const open = occurrences.filter((o) => !storedDates.has(o.date.toIso()));
-  const missed = open.filter(
-    (o) => o.date.isBefore(windowStart) && (!latestStored || o.date.isAfter(latestStored)),
-  );
-
+  const occurrences = source.expandSeries(series, windowStart.addDays(-LOOK_BACK_DAYS), windowEnd, location);
+  const startDay = windowStart.epochDay;
   const items: TaskItem[] = [];
-  if (missed.length > 0) {
-    items.push(virtualItem(series, missed[missed.length - 1], missed.length));
+  let missed = 0;
+  let lastMissed: Occurrence | undefined;
+  for (const o of occurrences) {
+    const day = o.date.epochDay;
+    if (storedDays.has(day)) continue;
+    if (day >= startDay) {
+      items.push(virtualItem(series, o, 0));
+    } else if (day > latestStored) {
+      missed += 1;
+      lastMissed = o;
+    }
   }
-  for (const o of open) {
-    if (o.date.isOnOrAfter(windowStart)) items.push(virtualItem(series, o, 0));
-  }
+  if (lastMissed) items.unshift(virtualItem(series, lastMissed, missed));
   return items;
 }
 
@@ -118,12 +123,46 @@ function nextAfterCompletion(
   if (next.isAfter(windowEnd)) return undefined;
   if (series.untilDate && next.isAfter(series.untilDate)) return undefined;
   // Untimed even when the series has a start time: the day is only known once the last one is done.
-  return virtualItem(series, { date: next }, 0);
+  const kept = nextItems.get(series);
+  if (kept?.task.originalDate?.equals(next)) return kept;
+  const item = makeVirtualItem(series, { date: next }, 0);
+  nextItems.set(series, item);
+  return item;
 }
 
-function virtualItem(
+// Rows and occurrences are immutable, so the items made of them are kept with them: a recompute
+// over the same rows returns the same items, which the classifier has seen already.
+const storedItems = new WeakMap<Task, TaskItem>();
+const occurrenceItems = new WeakMap<TaskSeries, WeakMap<Occurrence, TaskItem>>();
+const nextItems = new WeakMap<TaskSeries, TaskItem>();
+
+function storedItem(task: Task): TaskItem {
+  let item = storedItems.get(task);
+  if (item === undefined) {
+    item = new TaskItem({ task, isVirtual: false, missedCount: 0 });
+    storedItems.set(task, item);
+  }
+  return item;
+}
+
+function virtualItem(series: TaskSeries, occurrence: Occurrence, missedCount: number): TaskItem {
+  let items = occurrenceItems.get(series);
+  if (items === undefined) occurrenceItems.set(series, (items = new WeakMap()));
+  let item = items.get(occurrence);
+  if (item === undefined || item.missedCount !== missedCount) {
+    item = makeVirtualItem(series, occurrence, missedCount);
+    items.set(occurrence, item);
+  }
+  return item;
+}
+
+function makeVirtualItem(
   series: TaskSeries,
-  occurrence: Pick<Occurrence, 'date' | 'start' | 'end'>,
+  occurrence: {
+    readonly date: LocalDate;
+    readonly start?: Temporal.Instant;
+    readonly end?: Temporal.Instant;
+  },
   missedCount: number,
 ): TaskItem {
   const { date, start, end } = occurrence;

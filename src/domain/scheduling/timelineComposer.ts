@@ -9,6 +9,7 @@ import { DEFAULT_TASK_MINUTES, type Task } from '../models/task';
 import type { TaskItem } from '../models/taskItem';
 import { TimelineEntry } from '../models/timelineEntry';
 import { RecurrenceEngine } from './recurrenceEngine';
+import type { OccurrenceSource } from './occurrenceCache';
 import type { TaskStateClassifier } from './taskStateClassifier';
 
 export interface ComposeInput {
@@ -21,6 +22,8 @@ export interface ComposeInput {
   readonly habits: readonly Habit[];
   readonly taskItems: readonly TaskItem[];
   readonly today: LocalDate;
+  /** Where the occurrences of events and focus blocks come from: the engine unless a cache is given. */
+  readonly occurrences?: OccurrenceSource;
 }
 
 interface Span {
@@ -40,6 +43,7 @@ const MINUTE_MS = 60_000;
 export const TimelineComposer = Object.freeze({
   compose(input: ComposeInput): DayPlan {
     const { classifier, dayContext, date, today } = input;
+    const source = input.occurrences ?? RecurrenceEngine;
     const day: MsSpan = {
       from: dayContext.startOf(date).epochMilliseconds,
       until: dayContext.endOf(date).epochMilliseconds,
@@ -52,7 +56,7 @@ export const TimelineComposer = Object.freeze({
     const blocks = new Map<string, { block: FocusBlock; span: Span; children: TaskItem[] }>();
     for (const block of input.focusBlocks) {
       if (!block.rrule && farFrom(block.startAt, block.endAt, day)) continue;
-      for (const o of RecurrenceEngine.expandFocusBlock(block, from, to)) {
+      for (const o of source.expandFocusBlock(block, from, to)) {
         const span = timed(o);
         // A later occurrence replaces an earlier one: at most one entry per block and day.
         if (span && overlaps(msSpan(span), day)) blocks.set(block.id, { block, span, children: [] });
@@ -65,7 +69,7 @@ export const TimelineComposer = Object.freeze({
       // All-day events never reach the timeline.
       if (event.allDay) continue;
       if (!event.rrule && event.startAt && event.endAt && farFrom(event.startAt, event.endAt, day)) continue;
-      for (const o of RecurrenceEngine.expandEvent(event, from, to, dayContext.location)) {
+      for (const o of source.expandEvent(event, from, to, dayContext.location)) {
         const span = timed(o);
         if (!span || !overlaps(msSpan(span), day)) continue;
         entries.push(
@@ -98,9 +102,11 @@ export const TimelineComposer = Object.freeze({
       if (task.schedStart) {
         // A scheduled task is placed by its slot only, never listed as untimed on another day.
         const from = task.schedStart.epochMilliseconds;
-        const minutes = taskMinutes(task);
-        const end = hasSlot(task) ? task.schedEnd! : task.schedStart.add({ minutes });
-        if (overlaps({ from, until: end.epochMilliseconds }, day)) {
+        const slot = hasSlot(task);
+        const minutes = taskMinutes(task, slot);
+        const until = slot ? task.schedEnd!.epochMilliseconds : from + minutes * MINUTE_MS;
+        if (overlaps({ from, until }, day)) {
+          const end = slot ? task.schedEnd! : task.schedStart.add({ minutes });
           entries.push(
             new TimelineEntry({
               kind: TimelineKind.task,
@@ -160,8 +166,8 @@ export const TimelineComposer = Object.freeze({
  * Whole minutes of the task: its slot when it ends after it starts, else its estimate, else 30
  * minutes (the rule of `Task.duration`, on plain numbers).
  */
-function taskMinutes(task: Task): number {
-  if (hasSlot(task)) {
+function taskMinutes(task: Task, slot = hasSlot(task)): number {
+  if (slot) {
     return Math.floor((task.schedEnd!.epochMilliseconds - task.schedStart!.epochMilliseconds) / MINUTE_MS);
   }
   return Math.round(task.estimateMin ?? DEFAULT_TASK_MINUTES);
@@ -169,7 +175,10 @@ function taskMinutes(task: Task): number {
 
 function hasSlot(task: Task): boolean {
   const { schedStart, schedEnd } = task;
-  return !!schedStart && !!schedEnd && schedEnd.epochNanoseconds > schedStart.epochNanoseconds;
+  if (!schedStart || !schedEnd) return false;
+  // Milliseconds decide unless they tie.
+  const difference = schedEnd.epochMilliseconds - schedStart.epochMilliseconds;
+  return difference !== 0 ? difference > 0 : schedEnd.epochNanoseconds > schedStart.epochNanoseconds;
 }
 
 function timed(o: { start?: Temporal.Instant; end?: Temporal.Instant }): Span | undefined {

@@ -14,11 +14,12 @@ export const TriagePlanner = Object.freeze({
    * keep the items' order.
    */
   collect(items: readonly TaskItem[], classifier: TaskStateClassifier): TriageEntry[] {
-    const keyed = items.flatMap((item, position) => {
+    const keyed: { entry: TriageEntry; day: LocalDate | undefined; position: number }[] = [];
+    items.forEach((item, position) => {
       const state = classifier.classify(item.task);
-      if (state !== TaskState.overdue && state !== TaskState.unfinished) return [];
+      if (state !== TaskState.overdue && state !== TaskState.unfinished) return;
       const day = classifier.plannedDay(item.task) ?? item.task.dueDate;
-      return [{ entry: new TriageEntry({ item, state }), day, position }];
+      keyed.push({ entry: new TriageEntry({ item, state }), day, position });
     });
     keyed.sort(
       (a, b) =>
