@@ -17,6 +17,7 @@ export {
   focusBlocksProvider,
   MONTH_DOTS_PER_DAY,
   monthDotsProvider,
+  occurrencesProvider,
   refreshPlanningProvider,
   retryDayPlanSourcesProvider,
   scheduleServiceProvider,

@@ -20,7 +20,7 @@ import type { TaskItem } from '../../domain/models/taskItem';
 import type { TaskSeries } from '../../domain/models/taskSeries';
 import type { TriageEntry } from '../../domain/models/triageEntry';
 import { Stream } from '../../domain/repositories/stream';
-import { RecurrenceEngine } from '../../domain/scheduling/recurrenceEngine';
+import { OccurrenceCache } from '../../domain/scheduling/occurrenceCache';
 import { TaskAgendaBuilder } from '../../domain/scheduling/taskAgendaBuilder';
 import { TaskStateClassifier } from '../../domain/scheduling/taskStateClassifier';
 import { TimelineComposer } from '../../domain/scheduling/timelineComposer';
@@ -90,6 +90,20 @@ const latestOccurrences = streamValue((get) => {
     : Stream.of<readonly Task[]>([]);
 });
 
+/**
+ * The occurrences of series, events and focus blocks, each expanded once for the window the
+ * planning values read (the agenda's look-back to its last day, a day either side for the day
+ * plans at its ends) and kept until today changes; a row is expanded again only when a field
+ * its occurrences depend on changes, so a ticked task expands nothing.
+ */
+export const occurrencesProvider = atom((get) => {
+  const today = get(todayProvider);
+  return new OccurrenceCache(
+    today.addDays(-TaskAgendaBuilder.lookBackDays - 1),
+    today.addDays(AGENDA_DAYS_AHEAD + 1),
+  );
+});
+
 /** The stored tasks with the generated occurrences of the series, from today to today + 62. */
 export const taskItemsProvider = atom<AsyncValue<readonly TaskItem[]>>((get) => {
   const tasks = get(tasksProvider);
@@ -107,6 +121,7 @@ export const taskItemsProvider = atom<AsyncValue<readonly TaskItem[]>>((get) => 
         windowStart: today,
         windowEnd: today.addDays(AGENDA_DAYS_AHEAD),
         location: get(dayContextProvider).location,
+        occurrences: get(occurrencesProvider),
       }),
     );
   }
@@ -156,6 +171,7 @@ export const dayPlanProvider: (date: LocalDate) => Atom<AsyncValue<DayPlan>> = f
           classifier: get(classifierProvider),
           dayContext: get(dayContextProvider),
           today: get(todayProvider),
+          occurrences: get(occurrencesProvider),
         }),
       );
     }),
@@ -201,8 +217,9 @@ export const monthDotsProvider: (day: LocalDate) => Atom<MonthDots> = family(
         dots.set(key, ids);
       };
       const { location } = get(dayContextProvider);
+      const occurrences = get(occurrencesProvider);
       for (const event of get(eventsProvider).value ?? []) {
-        for (const occurrence of RecurrenceEngine.expandEvent(event, first, last, location)) {
+        for (const occurrence of occurrences.expandEvent(event, first, last, location)) {
           add(occurrence.date, event.sectionId);
         }
       }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Atom } from 'jotai/vanilla';
 import { Temporal } from 'temporal-polyfill';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { AsyncValue } from '../../core/providers/asyncValue';
@@ -8,9 +9,11 @@ import { LocalTime } from '../../core/time/localTime';
 import { habitLogsProvider } from '../habits/habitProviders';
 import { CalendarEvent, type CalendarEventInit } from '../../domain/models/calendarEvent';
 import { RecurrenceMode, TaskStatus } from '../../domain/models/enums';
+import { FocusBlock } from '../../domain/models/focusBlock';
 import { Habit } from '../../domain/models/habit';
 import { Task, type TaskInit } from '../../domain/models/task';
 import { TaskSeries } from '../../domain/models/taskSeries';
+import { RecurrenceEngine } from '../../domain/scheduling/recurrenceEngine';
 import { drivenRepositories } from '../../test/drivenRepositories';
 import {
   dayPlanProvider,
@@ -251,6 +254,78 @@ describe('the month dots', () => {
       '2026-03-30': ['teal'],
     });
     expect(monthDotsProvider(d('2026-03-01'))).toBe(monthDotsProvider(d('2026-03-31')));
+  });
+});
+
+describe('the occurrences', () => {
+  it('are expanded once for the agenda, the day plans and the month, kept while only tasks change, and again for an edited row or a new day', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const expansions = {
+      series: vi.spyOn(RecurrenceEngine, 'expandSeries'),
+      events: vi.spyOn(RecurrenceEngine, 'expandEvent'),
+      blocks: vi.spyOn(RecurrenceEngine, 'expandFocusBlock'),
+    };
+    const counts = () => Object.values(expansions).map((spy) => spy.mock.calls.length);
+    try {
+      const { store, sources, setNow } = signedIn();
+      const values: Atom<unknown>[] = [
+        taskItemsProvider,
+        dayPlanProvider(d('2026-03-11')),
+        dayPlanProvider(d('2026-03-12')),
+        monthDotsProvider(d('2026-03-11')),
+      ];
+      const readAll = () => values.map((value) => store.get(value));
+      readAll();
+      const weekly = new CalendarEvent({
+        id: 'standup',
+        sectionId: 'work',
+        title: 'Stand-up',
+        startAt: at('2026-03-02T14:00:00Z'),
+        endAt: at('2026-03-02T14:15:00Z'),
+        tzid: 'America/New_York',
+        rrule: 'FREQ=WEEKLY;BYDAY=MO,WE',
+      });
+      const block = new FocusBlock({
+        id: 'deep',
+        title: 'Deep work',
+        startAt: at('2026-03-02T13:00:00Z'),
+        endAt: at('2026-03-02T15:00:00Z'),
+        tzid: 'America/New_York',
+        rrule: 'FREQ=DAILY',
+      });
+      sources.series.emit([daily]);
+      sources.events.emit([weekly]);
+      sources.focusBlocks.emit([block]);
+      sources.habits.emit([]);
+      sources.tasks.emit([task('a', { plannedDate: d('2026-03-11') }), task('b')]);
+      readAll();
+      expect(counts()).toEqual([1, 1, 1]);
+      const standups = store.get(dayPlanProvider(d('2026-03-11'))).value!.entries.filter((e) => e.event);
+      // 09:00 in New York, now on summer time.
+      expect(standups.map((e) => e.start.toString())).toEqual(['2026-03-11T13:00:00Z']);
+
+      // A ticked task, and the same rows read again as new objects: nothing is expanded.
+      sources.tasks.emit([task('a', { plannedDate: d('2026-03-11'), status: TaskStatus.done }), task('b')]);
+      sources.events.emit([new CalendarEvent({ ...weekly })]);
+      readAll();
+      expect(counts()).toEqual([1, 1, 1]);
+
+      // The event moved: it alone is expanded again, and the plans follow.
+      sources.events.emit([weekly.copyWith({ rrule: 'FREQ=WEEKLY;BYDAY=TH' })]);
+      readAll();
+      expect(counts()).toEqual([1, 2, 1]);
+      expect(store.get(dayPlanProvider(d('2026-03-12'))).value!.entries.some((e) => e.event)).toBe(true);
+
+      // A new day moves the window (and the tasks are watched from a new start).
+      setNow('2026-03-12T16:00:00Z');
+      vi.advanceTimersByTime(MINUTE_TICK_MS);
+      readAll();
+      sources.tasks.emit([task('b')]);
+      readAll();
+      expect(counts()).toEqual([2, 3, 2]);
+    } finally {
+      for (const spy of Object.values(expansions)) spy.mockRestore();
+    }
   });
 });
 

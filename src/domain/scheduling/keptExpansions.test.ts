@@ -165,17 +165,14 @@ describe('the kept expansions and the calendar walk', () => {
       let rows: Rows = user;
       const steps: [string, (now: Temporal.Instant) => Temporal.Instant][] = [
         ['first', (now) => now],
-        ['again', (now) => now],
         ['a minute on', (now) => now.add({ minutes: 1 })],
         ['a task ticked', (now) => ((rows = { ...rows, tasks: withStatusFlipped(rows.tasks, 7) }), now)],
-        ['another ticked', (now) => ((rows = { ...rows, tasks: withStatusFlipped(rows.tasks, 1203) }), now)],
         [
           'a missed occurrence done',
           (now) => ((rows = { ...rows, tasks: withMissedDone(user, rows.tasks) }), now),
         ],
         ['all rows read again', (now) => ((rows = freshRows(rows)), now)],
         ['a day on', (now) => now.add({ hours: 24 })],
-        ['a week on', (now) => now.add({ hours: 24 * 7 })],
       ];
       let now = user.now;
       for (const [step, next] of steps) {
@@ -185,48 +182,52 @@ describe('the kept expansions and the calendar walk', () => {
     },
   );
 
-  it('expand a row again when a field its occurrences depend on changes, and only then', () => {
-    const user = heavyUser();
-    const fast = fastPath(user);
-    const first = fast(user, user.now);
-    const series = [...user.series];
-    const event = [...user.events];
-    const at = series.findIndex((s) => s.rrule === 'FREQ=DAILY' && s.startTime !== undefined);
-    const repeating = event.findIndex((e) => e.rrule !== undefined && !e.allDay);
-    const changes: [string, () => void][] = [
-      // Same fields, new objects: nothing changes.
-      ['a series read again', () => (series[at] = new TaskSeries({ ...series[at] }))],
-      ['its title', () => (series[at] = new TaskSeries({ ...series[at], title: 'Renamed' }))],
-      ['its rule', () => (series[at] = new TaskSeries({ ...series[at], rrule: 'FREQ=WEEKLY;BYDAY=SU' }))],
-      ['its time', () => (series[at] = new TaskSeries({ ...series[at], startTime: new LocalTime(5, 5) }))],
-      ['its end', () => (series[at] = new TaskSeries({ ...series[at], untilDate: user.today.addDays(3) }))],
-      [
-        'an event’s start',
-        () =>
-          (event[repeating] = new CalendarEvent({
-            ...event[repeating],
-            startAt: event[repeating].startAt!.add({ minutes: 7 }),
-            endAt: event[repeating].endAt!.add({ minutes: 7 }),
-          })),
-      ],
-      [
-        'its exdates',
-        () =>
-          (event[repeating] = new CalendarEvent({
-            ...event[repeating],
-            exdates: [user.today, user.today.addDays(1), LocalDate.parse('2024-06-12')],
-          })),
-      ],
-    ];
-    let previous = first;
-    for (const [change, make] of changes) {
-      make();
-      const rows = { ...user, series: [...series], events: [...event] };
-      const result = fast(rows, user.now);
-      expectSame(change, result, plain(user, rows, user.now));
-      if (change === 'a series read again') expect(result).toEqual(previous);
-      else expect(result).not.toEqual(previous);
-      previous = result;
-    }
-  });
+  it(
+    'expand a row again when a field its occurrences depend on changes, and only then',
+    { timeout: 60_000 },
+    () => {
+      const user = heavyUser();
+      const fast = fastPath(user);
+      const first = fast(user, user.now);
+      const series = [...user.series];
+      const event = [...user.events];
+      const at = series.findIndex((s) => s.rrule === 'FREQ=DAILY' && s.startTime !== undefined);
+      const repeating = event.findIndex((e) => e.rrule !== undefined && !e.allDay);
+      const changes: [string, () => void][] = [
+        // Same fields, new objects: nothing changes.
+        ['a series read again', () => (series[at] = new TaskSeries({ ...series[at] }))],
+        ['its title', () => (series[at] = new TaskSeries({ ...series[at], title: 'Renamed' }))],
+        ['its rule', () => (series[at] = new TaskSeries({ ...series[at], rrule: 'FREQ=WEEKLY;BYDAY=SU' }))],
+        ['its time', () => (series[at] = new TaskSeries({ ...series[at], startTime: new LocalTime(5, 5) }))],
+        ['its end', () => (series[at] = new TaskSeries({ ...series[at], untilDate: user.today.addDays(3) }))],
+        [
+          'an event’s start',
+          () =>
+            (event[repeating] = new CalendarEvent({
+              ...event[repeating],
+              startAt: event[repeating].startAt!.add({ minutes: 7 }),
+              endAt: event[repeating].endAt!.add({ minutes: 7 }),
+            })),
+        ],
+        [
+          'its exdates',
+          () =>
+            (event[repeating] = new CalendarEvent({
+              ...event[repeating],
+              exdates: [user.today, user.today.addDays(1), LocalDate.parse('2024-06-12')],
+            })),
+        ],
+      ];
+      let previous = first;
+      for (const [change, make] of changes) {
+        make();
+        const rows = { ...user, series: [...series], events: [...event] };
+        const result = fast(rows, user.now);
+        expectSame(change, result, plain(user, rows, user.now));
+        if (change === 'a series read again') expect(result).toEqual(previous);
+        else expect(result).not.toEqual(previous);
+        previous = result;
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from '../../core/time/localDate';
 import { TimeZones, type Zone } from '../../core/time/timeZones';
-import { epochMsOfWall } from '../../core/time/zoneOffsets';
+import { epochMsOfWall, offsetMsAt } from '../../core/time/zoneOffsets';
 import type { CalendarEvent } from '../models/calendarEvent';
 import { RecurrenceMode, TzMode } from '../models/enums';
 import type { FocusBlock } from '../models/focusBlock';
@@ -149,17 +149,23 @@ function timedOccurrences(
   from: LocalDate,
   to: LocalDate,
 ): Occurrence[] {
-  const wall = TimeZones.inZone(startAt, ownZone);
-  const first = LocalDate.fromDateTime(wall);
+  // The wall time in the item's own zone, read through the zone-offset cache (offsets are whole
+  // seconds, so the milliseconds give the same date, hour and minute as the instant).
+  const startMs = startAt.epochMilliseconds;
+  const wallMs = startMs + offsetMsAt(ownZone, startMs);
+  const first = LocalDate.fromEpochDay(Math.floor(wallMs / DAY_MS));
   // An end before the start is a broken row; give it no length rather than a negative one.
-  const lengthMs = Math.max(0, endAt.epochMilliseconds - startAt.epochMilliseconds);
+  const lengthMs = Math.max(0, endAt.epochMilliseconds - startMs);
   if (!rule) {
     if (first.isBefore(from) || first.isAfter(to)) return [];
     if (zone === ownZone) return [Occurrence.timed(first, startAt, lengthMs === 0 ? startAt : endAt)];
-    const start = wall.toPlainDateTime().toZonedDateTime(zone, { disambiguation: 'compatible' }).toInstant();
+    const wall = TimeZones.inZone(startAt, ownZone).toPlainDateTime();
+    const start = wall.toZonedDateTime(zone, { disambiguation: 'compatible' }).toInstant();
     return [Occurrence.timed(first, start, start.add({ milliseconds: lengthMs }))];
   }
-  return timesOn(safeDates(first, from, rule, to, { exdates }), wall.hour, wall.minute, zone, lengthMs);
+  const minuteOfDay = Math.floor((wallMs - first.epochDay * DAY_MS) / MINUTE_MS);
+  const dates = safeDates(first, from, rule, to, { exdates });
+  return timesOn(dates, Math.floor(minuteOfDay / 60), minuteOfDay % 60, zone, lengthMs);
 }
 
 /** Timed occurrences at one wall time in `zone` on each date. */

@@ -39,7 +39,7 @@ export const TaskAgendaBuilder = Object.freeze({
   build(input: TaskAgendaInput): TaskItem[] {
     const { tasks, series, windowStart, windowEnd, location, latestStored = [] } = input;
     const source = input.occurrences ?? RecurrenceEngine;
-    const items = tasks.map(storedItem);
+    const items = tasks.map((task) => new TaskItem({ task, isVirtual: false, missedCount: 0 }));
 
     const storedBySeries = new Map<string, Task[]>();
     for (const task of tasks) {
@@ -89,6 +89,7 @@ function fixedSeriesItems(
 
   const occurrences = source.expandSeries(series, windowStart.addDays(-LOOK_BACK_DAYS), windowEnd, location);
   const startDay = windowStart.epochDay;
+  const virtualItem = itemsOf(series);
   const items: TaskItem[] = [];
   let missed = 0;
   let lastMissed: Occurrence | undefined;
@@ -96,13 +97,13 @@ function fixedSeriesItems(
     const day = o.date.epochDay;
     if (storedDays.has(day)) continue;
     if (day >= startDay) {
-      items.push(virtualItem(series, o, 0));
+      items.push(virtualItem(o, 0));
     } else if (day > latestStored) {
       missed += 1;
       lastMissed = o;
     }
   }
-  if (lastMissed) items.unshift(virtualItem(series, lastMissed, missed));
+  if (lastMissed) items.unshift(virtualItem(lastMissed, missed));
   return items;
 }
 
@@ -130,30 +131,25 @@ function nextAfterCompletion(
   return item;
 }
 
-// Rows and occurrences are immutable, so the items made of them are kept with them: a recompute
-// over the same rows returns the same items, which the classifier has seen already.
-const storedItems = new WeakMap<Task, TaskItem>();
-const occurrenceItems = new WeakMap<TaskSeries, WeakMap<Occurrence, TaskItem>>();
+// Rows and occurrences are immutable, so the items made of a series' occurrences are kept with
+// the series: a recompute over kept occurrences returns the same items, which the classifier
+// has seen already. Each build keeps only the items it used.
+const occurrenceItems = new WeakMap<TaskSeries, ReadonlyMap<Occurrence, TaskItem>>();
 const nextItems = new WeakMap<TaskSeries, TaskItem>();
 
-function storedItem(task: Task): TaskItem {
-  let item = storedItems.get(task);
-  if (item === undefined) {
-    item = new TaskItem({ task, isVirtual: false, missedCount: 0 });
-    storedItems.set(task, item);
-  }
-  return item;
-}
-
-function virtualItem(series: TaskSeries, occurrence: Occurrence, missedCount: number): TaskItem {
-  let items = occurrenceItems.get(series);
-  if (items === undefined) occurrenceItems.set(series, (items = new WeakMap()));
-  let item = items.get(occurrence);
-  if (item === undefined || item.missedCount !== missedCount) {
-    item = makeVirtualItem(series, occurrence, missedCount);
-    items.set(occurrence, item);
-  }
-  return item;
+/** The series' items of one build, made anew only where the last build had none. */
+function itemsOf(series: TaskSeries) {
+  const previous = occurrenceItems.get(series);
+  const used = new Map<Occurrence, TaskItem>();
+  occurrenceItems.set(series, used);
+  return (occurrence: Occurrence, missedCount: number): TaskItem => {
+    let item = previous?.get(occurrence);
+    if (item === undefined || item.missedCount !== missedCount) {
+      item = makeVirtualItem(series, occurrence, missedCount);
+    }
+    used.set(occurrence, item);
+    return item;
+  };
 }
 
 function makeVirtualItem(

@@ -1,7 +1,10 @@
 import type { Temporal } from 'temporal-polyfill';
 import { TimeZones, type LocalDate, type Zone } from '../../core/time';
+import { offsetMsAt } from '../../core/time/zoneOffsets';
 import { TaskState, TaskStatus } from '../models/enums';
 import type { Task } from '../models/task';
+
+const DAY_MS = 86_400_000;
 
 export interface TaskStateClassifierInit {
   /** The user's today (its day starts at the day-start hour). */
@@ -21,12 +24,14 @@ export class TaskStateClassifier {
   readonly #states = new WeakMap<Task, TaskState>();
   readonly #plannedDays = new WeakMap<Task, LocalDate>();
   readonly #nowNs: bigint;
+  readonly #todayDay: number;
 
   constructor(init: TaskStateClassifierInit) {
     this.today = init.today;
     this.now = init.now;
     this.location = init.location;
     this.#nowNs = init.now.epochNanoseconds;
+    this.#todayDay = init.today.epochDay;
     Object.freeze(this);
   }
 
@@ -46,7 +51,7 @@ export class TaskStateClassifier {
     if (task.someday) return TaskState.someday;
     if (task.dueAt) {
       if (task.dueAt.epochNanoseconds < this.#nowNs) return TaskState.overdue;
-      if (TimeZones.dateIn(task.dueAt, this.location).equals(this.today)) return TaskState.dueToday;
+      if (this.#dayOf(task.dueAt) === this.#todayDay) return TaskState.dueToday;
     }
     if (task.dueDate) {
       if (task.dueDate.isBefore(this.today)) return TaskState.overdue;
@@ -73,6 +78,12 @@ export class TaskStateClassifier {
     const planned = this.plannedDay(task);
     if (planned) return planned.equals(date);
     if (task.dueDate?.equals(date)) return true;
-    return task.dueAt ? TimeZones.dateIn(task.dueAt, this.location).equals(date) : false;
+    return task.dueAt ? this.#dayOf(task.dueAt) === date.epochDay : false;
+  }
+
+  /** The epoch day of the instant's date in `location`, without making the date. */
+  #dayOf(instant: Temporal.Instant): number {
+    const ms = instant.epochMilliseconds;
+    return Math.floor((ms + offsetMsAt(this.location, ms)) / DAY_MS);
   }
 }
