@@ -228,6 +228,78 @@ describe('LiveQueryHub', () => {
     expect(read.runs).toEqual([0]);
   });
 
+  describe('watches of one key', () => {
+    const keyed = <T>(fetch: () => Promise<T>, key = 'tasks since monday') => {
+      const events: unknown[][] = [];
+      const subscription = hub.watch(['tasks'], fetch, key).subscribe({
+        next: (value) => events.push(['value', value, Date.now()]),
+        error: (error) => events.push(['error', (error as Error).message, Date.now()]),
+      });
+      return { events, subscription };
+    };
+
+    it('share one read per change and one result; a newcomer gets the latest at once', async () => {
+      const read = recordedRead((call) => ({ call }));
+      const first = keyed(read.fetch);
+      const second = keyed(read.fetch);
+      await vi.advanceTimersByTimeAsync(50);
+      hub.invalidate('tasks');
+      await vi.advanceTimersByTimeAsync(500);
+      const third = keyed(read.fetch);
+      expect(read.runs).toEqual([0, 200]);
+      expect(first.events).toEqual([
+        ['value', { call: 1 }, 0],
+        ['value', { call: 2 }, 200],
+      ]);
+      expect(second.events).toEqual(first.events);
+      expect(second.events[1][1]).toBe(first.events[1][1]);
+      expect(third.events).toEqual([['value', { call: 2 }, 550]]);
+
+      // Another key is another query.
+      const other = recordedRead(() => 'other');
+      keyed(other.fetch, 'tasks since tuesday');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([read.runs, other.runs]).toEqual([[0, 200], [550]]);
+    });
+
+    it('keep reading while any subscriber is left, and start over after the last has gone', async () => {
+      const read = recordedRead((call) => call);
+      const first = keyed(read.fetch);
+      const second = keyed(read.fetch);
+      await vi.advanceTimersByTimeAsync(0);
+      first.subscription.unsubscribe();
+      hub.invalidate('tasks');
+      await vi.advanceTimersByTimeAsync(1_000);
+      second.subscription.unsubscribe();
+      hub.invalidate('tasks');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(read.runs).toEqual([0, 150]);
+      expect(second.events.map(([, value]) => value)).toEqual([1, 2]);
+
+      const again = keyed(read.fetch);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(read.runs).toEqual([0, 150, 2_000]);
+      expect(again.events).toEqual([['value', 3, 2_000]]);
+    });
+
+    it('share a failure and its retries, and a newcomer gets the failure', async () => {
+      const read = recordedRead((call) => (call === 1 ? Promise.reject(new Error('offline')) : 'back'));
+      const first = keyed(read.fetch);
+      await vi.advanceTimersByTimeAsync(1_000);
+      const second = keyed(read.fetch);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(read.runs).toEqual([0, 3_000]);
+      expect(first.events).toEqual([
+        ['error', 'offline', 0],
+        ['value', 'back', 3_000],
+      ]);
+      expect(second.events).toEqual([
+        ['error', 'offline', 1_000],
+        ['value', 'back', 3_000],
+      ]);
+    });
+  });
+
   it('keeps channels after a cancel and removes them all, in order, on dispose', async () => {
     const { subscription } = collect(hub, ['tasks', 'sections'], () => Promise.resolve(1));
     subscription.unsubscribe();

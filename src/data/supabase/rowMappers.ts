@@ -78,7 +78,7 @@ export function profileFromRow(row: Row): Profile {
   });
 }
 
-/** A task row read with its embedded subtasks ("*, subtasks(id, done)"). */
+/** A task row read with its embedded subtasks' done flags (“…, subtasks(done)”). */
 export function taskFromRow(row: Row): Task {
   const subtasks = row.subtasks;
   const embedded: readonly unknown[] = Array.isArray(subtasks) ? subtasks : [];

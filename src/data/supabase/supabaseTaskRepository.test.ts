@@ -6,12 +6,19 @@ import { LocalDate } from '../../core/time/localDate';
 import { LocalTime } from '../../core/time/localTime';
 import { ItemVisibility, Priority, RecurrenceMode, TaskStatus, TzMode } from '../../domain/models/enums';
 import { SeriesDraft } from '../../domain/models/seriesDraft';
+import type { Task } from '../../domain/models/task';
 import { TaskDraft } from '../../domain/models/taskDraft';
 import { TaskEdit } from '../../domain/models/taskEdit';
 import { TaskPatch } from '../../domain/models/taskPatch';
 import { LiveQueryHub } from './liveQueryHub';
-import { signedInUser, watch, type TestUser } from './repositoryTestKit';
+import { quietHub, signedInUser, watch, type TestUser } from './repositoryTestKit';
 import { SupabaseTaskRepository } from './supabaseTaskRepository';
+
+// The columns the task mapper reads, as the client sends them.
+const TASK_ROW_SELECT =
+  'id,section_id,title,notes,priority,status,completed_at,due_date,due_at,planned_date,sched_start,' +
+  'sched_end,tzid,estimate_min,someday,focus_block_id,series_id,original_date,visibility,reminder_offsets';
+const TASK_SELECT = `${TASK_ROW_SELECT},subtasks(done)`;
 
 const at = (iso: string) => Temporal.Instant.from(iso);
 
@@ -85,11 +92,7 @@ describe('creating', () => {
     );
 
     const request = lastRequest();
-    expect([request.method, request.path, request.query]).toEqual([
-      'POST',
-      'tasks',
-      'select=*,subtasks(id,done)',
-    ]);
+    expect([request.method, request.path, request.query]).toEqual(['POST', 'tasks', `select=${TASK_SELECT}`]);
     const row = request.body as Record<string, unknown>;
     expect(Object.keys(row)).toEqual([
       'owner_id',
@@ -187,7 +190,7 @@ describe('creating', () => {
     const first = await repository.create(occurrence);
     expect(ana.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['POST', 'rpc/upsert_occurrence', ''],
-      ['GET', 'tasks', `select=*,subtasks(id,done)&id=eq.${first.id}&deleted_at=is.null`],
+      ['GET', 'tasks', `select=${TASK_SELECT}&id=eq.${first.id}&deleted_at=is.null`],
     ]);
     const p = (ana.requests[0].body as { p: Record<string, unknown> }).p;
     expect(Object.keys(p)).toEqual([
@@ -255,7 +258,7 @@ describe('reading', () => {
 
     const list = await tasks.watchTasks(since).first();
     expect(ana.requests.map((r) => r.query)).toEqual([
-      'select=*,subtasks(id,done)&deleted_at=is.null' +
+      `select=${TASK_SELECT}&deleted_at=is.null` +
         '&or=(status.eq.open,completed_at.gte.2026-03-01T12:00:00Z,and(series_id.not.is.null,original_date.gte.2026-01-30))' +
         '&order=sort_order.desc.nullslast',
     ]);
@@ -264,6 +267,38 @@ describe('reading', () => {
     expect(ids).not.toContain(doneBefore);
     expect(ids).not.toContain(old);
     expect(ids).not.toContain(deleted);
+  });
+
+  it('reads once per change for all views of one window, keeping the objects of unchanged tasks', async () => {
+    const repository = new SupabaseTaskRepository(ana.client, quietHub(), { now: () => now });
+    const since = at('2026-03-01T12:00:00Z');
+    const [first, ticked, third] = await Promise.all(
+      ['views one', 'views two', 'views three'].map(
+        async (title) => (await tasks.create(draft({ title }))).id,
+      ),
+    );
+    ana.requests.length = 0;
+    const reads = () => ana.requests.filter((r) => r.method === 'GET' && r.path === 'tasks').length;
+    const views = [1, 2, 3].map(() => watch(repository.watchTasks(since)));
+    const before = await views[0].next();
+    await Promise.all(views.map((view) => view.next()));
+    expect(reads()).toBe(1);
+
+    await repository.setStatus(ticked, TaskStatus.done);
+    const shown = (list: readonly Task[]) => list.find((t) => t.id === ticked)?.status === TaskStatus.done;
+    const after = await Promise.all(views.map((view) => view.next(shown)));
+    expect(reads()).toBe(2);
+    expect(after[1]).toBe(after[0]);
+    expect(after[2]).toBe(after[0]);
+    const byId = (list: readonly Task[], id: string) => list.find((t) => t.id === id);
+    expect(byId(after[0], first)).toBe(byId(before, first));
+    expect(byId(after[0], third)).toBe(byId(before, third));
+    expect(byId(after[0], ticked)).not.toBe(byId(before, ticked));
+    // A view of another window is a read of its own.
+    const other = watch(repository.watchTasks(since.add({ hours: 1 })));
+    await other.next();
+    expect(reads()).toBe(3);
+    for (const view of [...views, other]) view.stop();
   });
 
   it('reads the latest stored occurrence of each series whatever its age, deleted ones left out', async () => {
@@ -298,7 +333,7 @@ describe('reading', () => {
     expect(ana.requests.map((r) => r.query)).toEqual(
       [water.id, prune.id, unused.id].map(
         (id) =>
-          `select=*&series_id=eq.${id}&original_date=not.is.null&deleted_at=is.null` +
+          `select=${TASK_ROW_SELECT}&series_id=eq.${id}&original_date=not.is.null&deleted_at=is.null` +
           '&order=original_date.desc.nullslast,completed_at.desc.nullslast&limit=1',
       ),
     );
@@ -330,7 +365,7 @@ describe('reading', () => {
       ]),
     );
     expect(ana.requests.map((r) => r.query)).toEqual([
-      `select=*,subtasks(id,done)&id=in.(${[open, longDone, letGo, deleted, unknown].join(',')})&deleted_at=is.null`,
+      `select=${TASK_SELECT}&id=in.(${[open, longDone, letGo, deleted, unknown].join(',')})&deleted_at=is.null`,
     ]);
 
     await tasks.setStatus(open, TaskStatus.done);

@@ -14,11 +14,15 @@ import type { Stream } from '../../domain/repositories/stream';
 import type { TaskRepository } from '../../domain/repositories/taskRepository';
 import { answered, functionRow, NEWEST_FIRST, signedInUserId, written } from './backendQuery';
 import type { LiveQueryHub } from './liveQueryHub';
+import { keptRows } from './keptRows';
 import { seriesFromRow, subtaskFromRow, taskFromRow } from './rowMappers';
 import { _iso, dateText, epochSeconds, requiredText, timeText, type Row } from './rowValues';
 
-/** Every task read carries its subtasks' ids and done flags, for the counts. */
-const TASK_COLUMNS = '*, subtasks(id, done)';
+/** The columns `taskFromRow` reads, and no more: list reads are re-read on every change. */
+const TASK_ROW_COLUMNS =
+  'id, section_id, title, notes, priority, status, completed_at, due_date, due_at, planned_date, sched_start, sched_end, tzid, estimate_min, someday, focus_block_id, series_id, original_date, visibility, reminder_offsets';
+/** Every task read carries its subtasks' done flags, for the counts. */
+const TASK_COLUMNS = `${TASK_ROW_COLUMNS}, subtasks(done)`;
 /** Stored occurrences stay in the live list this many days after their date. */
 const OCCURRENCE_DAYS_KEPT = 30;
 /** Ids per read by ids, so that a long list of them keeps the request line short. */
@@ -36,18 +40,23 @@ export class SupabaseTaskRepository implements TaskRepository {
     const recent =
       `status.eq.open,completed_at.gte.${_iso(since)}` +
       `,and(series_id.not.is.null,original_date.gte.${fromDate})`;
-    // Subtasks too: the rows embed their counts.
-    return this.hub.watch(['tasks', 'subtasks'], async () => {
-      const rows = await answered<Row[]>(
-        this.client
-          .from('tasks')
-          .select(TASK_COLUMNS)
-          .is('deleted_at', null)
-          .or(recent)
-          .order('sort_order', NEWEST_FIRST),
-      );
-      return rows.map(taskFromRow);
-    });
+    const mapRows = keptRows(taskFromRow);
+    // Subtasks too: the rows embed their counts. Every view of the same window shares one read.
+    return this.hub.watch(
+      ['tasks', 'subtasks'],
+      async () => {
+        const rows = await answered<Row[]>(
+          this.client
+            .from('tasks')
+            .select(TASK_COLUMNS)
+            .is('deleted_at', null)
+            .or(recent)
+            .order('sort_order', NEWEST_FIRST),
+        );
+        return mapRows(rows);
+      },
+      `tasks ${recent}`,
+    );
   }
 
   async fetch(taskId: string): Promise<Task> {
@@ -118,7 +127,7 @@ export class SupabaseTaskRepository implements TaskRepository {
           answered<Row[]>(
             this.client
               .from('tasks')
-              .select('*')
+              .select(TASK_ROW_COLUMNS)
               .eq('series_id', seriesId)
               .not('original_date', 'is', null)
               .is('deleted_at', null)
