@@ -9,7 +9,7 @@ import { Stream } from '../../domain/repositories/stream';
 import { ReminderPlanner, type PlannedReminder } from '../../domain/scheduling/reminderPlanner';
 import { platformLocalNotifications } from '../../platform/localNotifications/platformLocalNotifications';
 import { habitsProvider, habitStatsProvider } from '../habits/habitProviders';
-import { eventsProvider, taskItemsProvider } from '../schedule/planningProviders';
+import { eventsProvider, occurrencesProvider, taskItemsProvider } from '../schedule/planningProviders';
 import { ReminderScheduler } from './reminderScheduler';
 
 /** The run's scheduler over the device's notification facility. */
@@ -39,6 +39,7 @@ export const plannedRemindersProvider = atom<readonly PlannedReminder[]>((get) =
     quietStart: profile.quietStart,
     quietEnd: profile.quietEnd,
     taskItems,
+    occurrences: get(occurrencesProvider),
   });
 });
 

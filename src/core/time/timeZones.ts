@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from './localDate';
+import { epochMsOf } from './instantMs';
 import { epochMsOfWall, offsetMsAt } from './zoneOffsets';
 
 /** An IANA zone name that the database knows; obtain one through `TimeZones.location`. */
@@ -51,7 +52,7 @@ export const TimeZones = {
 
   /** The calendar date of the instant in the zone. */
   dateIn(instant: Temporal.Instant, zone: Zone): LocalDate {
-    const ms = instant.epochMilliseconds;
+    const ms = epochMsOf(instant);
     return LocalDate.fromEpochDay(Math.floor((ms + offsetMsAt(zone, ms)) / DAY_MS));
   },
 

@@ -20,15 +20,19 @@ const spansByZone = new Map<string, OffsetSpan[]>();
 
 /** The zone's offset from UTC, in milliseconds, at the instant. */
 export function offsetMsAt(zone: string, epochMs: number): number {
+  return spanOf(zone, epochMs).offsetMs;
+}
+
+function spanOf(zone: string, epochMs: number): OffsetSpan {
   let spans = spansByZone.get(zone);
   if (!spans) spansByZone.set(zone, (spans = []));
   for (const span of spans) {
-    if (epochMs >= span.from && epochMs < span.until) return span.offsetMs;
+    if (epochMs >= span.from && epochMs < span.until) return span;
   }
   const span = spanAt(epochMs, zone);
   if (spans.length >= MAX_SPANS_PER_ZONE) spans.length = 0;
   spans.push(span);
-  return span.offsetMs;
+  return span;
 }
 
 /**
@@ -37,8 +41,11 @@ export function offsetMsAt(zone: string, epochMs: number): number {
  * by the gap's length; an ambiguous time in a fall-back overlap takes the earlier instant.
  */
 export function epochMsOfWall(zone: string, wallMs: number): number {
+  // With one offset from a day before to a day after, the wall time is that far from the instant.
+  const around = spanOf(zone, wallMs - DAY_MS);
+  if (around.until > wallMs + DAY_MS) return wallMs - around.offsetMs;
   // Transitions lie days apart, so the offsets a day either side are the ones that can apply.
-  const before = offsetMsAt(zone, wallMs - DAY_MS);
+  const before = around.offsetMs;
   const after = offsetMsAt(zone, wallMs + DAY_MS);
   const early = wallMs - before;
   const late = wallMs - after;

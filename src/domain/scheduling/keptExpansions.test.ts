@@ -46,8 +46,9 @@ function recompute(
     location: user.zone,
     occurrences,
   });
-  // Days either side of today, at the agenda's far end, and past the kept window.
-  const days = [-1, 0, 1, 2, 5, 13, 30, 61, 62, 70].map((n) => today.addDays(n));
+  // Days either side of today, at the agenda's far end, past the kept window, and back again
+  // before the days asked first.
+  const days = [-1, 0, 1, 2, 5, 13, 30, 61, 62, 70, -20, -31].map((n) => today.addDays(n));
   const plans = days.map((date) =>
     TimelineComposer.compose({
       focusBlocks: rows.focusBlocks,

@@ -1,4 +1,4 @@
-import type { LocalDate } from '../../core/time/localDate';
+import { LocalDate } from '../../core/time/localDate';
 import type { Zone } from '../../core/time/timeZones';
 import type { CalendarEvent } from '../models/calendarEvent';
 import type { FocusBlock } from '../models/focusBlock';
@@ -18,18 +18,25 @@ interface Kept {
   /** The fields the expansion depends on, worked out when a new row of the same id comes. */
   fields: string | undefined;
   readonly zone: string;
-  readonly occurrences: readonly Occurrence[];
+  /** The epoch days expanded so far, both inclusive; none while `last` < `first`. */
+  first: number;
+  last: number;
+  /** Never changed once made: callers may hold on to them. */
+  occurrences: readonly Occurrence[];
   /** The epoch day of each occurrence, ascending. */
-  readonly days: readonly number[];
+  days: readonly number[];
 }
 
+/** How many days past what was asked an expansion reaches, so that day-by-day asks expand weekly. */
+const GROWTH_DAYS = 7;
+
 /**
- * The engine's occurrences, each series, event and focus block expanded once over a window
- * and cut to what each caller asks for: the agenda, the day plans, the month and the reminders
- * of one recompute read one expansion, and the next recompute reuses it unless the row's
- * expanded fields changed. Asked about dates outside the window, it asks the engine. Cutting
- * gives what the engine gives for the smaller window: an occurrence depends on its date only,
- * and a window shorter than the engine's date limit never reaches it.
+ * The engine's occurrences of each series, event and focus block, kept for the dates of a
+ * window that have been asked for and cut to what each caller asks: the agenda, the day plans,
+ * the month and the reminders of one recompute read one expansion, and the next recompute
+ * reuses it unless the row's expanded fields changed. Asked about dates outside the window, it
+ * asks the engine. Cutting gives what the engine gives for the smaller window: an occurrence
+ * depends on its date only, and a window shorter than the engine's date limit never reaches it.
  */
 export class OccurrenceCache implements OccurrenceSource {
   readonly from: LocalDate;
@@ -85,14 +92,47 @@ export class OccurrenceCache implements OccurrenceSource {
     if (fromDay < this.#fromDay || toDay > this.#toDay) return expand(from, to);
     let kept = this.#kept.get(id);
     if (kept === undefined || kept.zone !== zone || (kept.row !== row && !sameFields(kept, row, fieldsOf))) {
-      const occurrences = expand(this.from, this.to);
-      kept = { row, fields: undefined, zone, occurrences, days: occurrences.map((o) => o.date.epochDay) };
+      kept = { row, fields: undefined, zone, first: fromDay, last: fromDay - 1, occurrences: [], days: [] };
       this.#kept.set(id, kept);
     }
+    if (fromDay < kept.first || toDay > kept.last) this.#cover(kept, fromDay, toDay, expand);
     const { days, occurrences } = kept;
     const first = firstAtOrAfter(days, fromDay);
     const end = firstAtOrAfter(days, toDay + 1);
     return first === 0 && end === days.length ? occurrences : occurrences.slice(first, end);
+  }
+
+  /**
+   * Expands what the kept days lack of [fromDay, toDay], a week further where the window
+   * allows. Expansions of adjacent stretches join exactly: an occurrence depends on its date only.
+   */
+  #cover(
+    kept: Kept,
+    fromDay: number,
+    toDay: number,
+    expand: (from: LocalDate, to: LocalDate) => readonly Occurrence[],
+  ): void {
+    const stretch = (a: number, b: number) => expand(LocalDate.fromEpochDay(a), LocalDate.fromEpochDay(b));
+    let before: readonly Occurrence[] = [];
+    let after: readonly Occurrence[] = [];
+    if (kept.last < kept.first) {
+      kept.first = fromDay;
+      kept.last = Math.min(this.#toDay, toDay + GROWTH_DAYS);
+      after = stretch(kept.first, kept.last);
+    } else {
+      if (fromDay < kept.first) {
+        const first = Math.max(this.#fromDay, fromDay - GROWTH_DAYS);
+        before = stretch(first, kept.first - 1);
+        kept.first = first;
+      }
+      if (toDay > kept.last) {
+        const last = Math.min(this.#toDay, toDay + GROWTH_DAYS);
+        after = stretch(kept.last + 1, last);
+        kept.last = last;
+      }
+    }
+    kept.occurrences = [...before, ...kept.occurrences, ...after];
+    kept.days = kept.occurrences.map((o) => o.date.epochDay);
   }
 }
 

@@ -8,6 +8,7 @@ import type { Task } from '../models/task';
 import type { TaskItem } from '../models/taskItem';
 import { RhythmCalculator } from '../habits/rhythmCalculator';
 import { RecurrenceEngine } from './recurrenceEngine';
+import { epochMsOf } from '../../core/time/instantMs';
 import type { OccurrenceSource } from './occurrenceCache';
 
 /** One local notification to be scheduled. */
@@ -155,7 +156,7 @@ function taskReminders(items: readonly TaskItem[], dayContext: UserDayContext, r
       out.push(new Candidate(`d${task.id}`, atMs, exact, task.title, 'Due today', routeOf(task)));
       continue;
     }
-    const startMs = schedStart.epochMilliseconds;
+    const startMs = epochMsOf(schedStart);
     for (const offset of offsetsOf(task)) {
       const atMs = startMs - offset * MINUTE_MS;
       if (!within(reach, atMs)) continue;

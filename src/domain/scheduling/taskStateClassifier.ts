@@ -2,6 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 import { TimeZones, type LocalDate, type Zone } from '../../core/time';
 import { offsetMsAt } from '../../core/time/zoneOffsets';
 import { TaskState, TaskStatus } from '../models/enums';
+import { epochMsOf } from '../../core/time/instantMs';
 import type { Task } from '../models/task';
 
 const DAY_MS = 86_400_000;
@@ -83,7 +84,7 @@ export class TaskStateClassifier {
 
   /** The epoch day of the instant's date in `location`, without making the date. */
   #dayOf(instant: Temporal.Instant): number {
-    const ms = instant.epochMilliseconds;
+    const ms = epochMsOf(instant);
     return Math.floor((ms + offsetMsAt(this.location, ms)) / DAY_MS);
   }
 }

@@ -10,6 +10,7 @@ import type { TaskItem } from '../models/taskItem';
 import { TimelineEntry } from '../models/timelineEntry';
 import { RecurrenceEngine } from './recurrenceEngine';
 import type { OccurrenceSource } from './occurrenceCache';
+import { epochMsOf } from '../../core/time/instantMs';
 import type { TaskStateClassifier } from './taskStateClassifier';
 
 export interface ComposeInput {
@@ -101,10 +102,10 @@ export const TimelineComposer = Object.freeze({
       }
       if (task.schedStart) {
         // A scheduled task is placed by its slot only, never listed as untimed on another day.
-        const from = task.schedStart.epochMilliseconds;
+        const from = epochMsOf(task.schedStart);
         const slot = hasSlot(task);
         const minutes = taskMinutes(task, slot);
-        const until = slot ? task.schedEnd!.epochMilliseconds : from + minutes * MINUTE_MS;
+        const until = slot ? epochMsOf(task.schedEnd!) : from + minutes * MINUTE_MS;
         if (overlaps({ from, until }, day)) {
           const end = slot ? task.schedEnd! : task.schedStart.add({ minutes });
           entries.push(
@@ -168,7 +169,7 @@ export const TimelineComposer = Object.freeze({
  */
 function taskMinutes(task: Task, slot = hasSlot(task)): number {
   if (slot) {
-    return Math.floor((task.schedEnd!.epochMilliseconds - task.schedStart!.epochMilliseconds) / MINUTE_MS);
+    return Math.floor((epochMsOf(task.schedEnd!) - epochMsOf(task.schedStart!)) / MINUTE_MS);
   }
   return Math.round(task.estimateMin ?? DEFAULT_TASK_MINUTES);
 }
@@ -177,7 +178,7 @@ function hasSlot(task: Task): boolean {
   const { schedStart, schedEnd } = task;
   if (!schedStart || !schedEnd) return false;
   // Milliseconds decide unless they tie.
-  const difference = schedEnd.epochMilliseconds - schedStart.epochMilliseconds;
+  const difference = epochMsOf(schedEnd) - epochMsOf(schedStart);
   return difference !== 0 ? difference > 0 : schedEnd.epochNanoseconds > schedStart.epochNanoseconds;
 }
 
