@@ -78,7 +78,12 @@ export const appRoutes: readonly AppRoute[] = [
     tab: { label: 'Plan', icon: 'calendar' },
     screen: lazyScreen(() => import('../../features/plan/PlanScreen'), 'PlanScreen'),
   },
-  { path: paths.habits, layer: 'tab', tab: { label: 'Habits', icon: 'circle' }, screen: notBuilt('Habits') },
+  {
+    path: paths.habits,
+    layer: 'tab',
+    tab: { label: 'Habits', icon: 'circle' },
+    screen: lazyScreen(() => import('../../features/habits/HabitsScreen'), 'HabitsScreen'),
+  },
   {
     path: paths.circles,
     layer: 'tab',
@@ -97,7 +102,11 @@ export const appRoutes: readonly AppRoute[] = [
     layer: 'page',
     screen: lazyScreen(() => import('../../features/sections/SectionsScreen'), 'SectionsScreen'),
   },
-  { path: '/habit/:id', layer: 'page', screen: notBuilt('Habit', { back: true }) },
+  {
+    path: '/habit/:id',
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/habits/HabitDetailScreen'), 'HabitDetailScreen'),
+  },
   { path: '/goal/:id', layer: 'page', screen: notBuilt('Goal', { back: true }) },
   { path: '/circle/:id', layer: 'page', screen: notBuilt('Circle', { back: true }) },
   { path: '/challenge/:id', layer: 'page', screen: notBuilt('Challenge', { back: true }) },

@@ -1,4 +1,6 @@
 export { VnButton, VnButtonVariant, type VnButtonProps } from './VnButton';
+export { VnIconButton, type VnIconButtonProps } from './VnIconButton';
+export { VnMenu, type VnMenuItem, type VnMenuProps } from './VnMenu';
 export { TaskCheckbox, type TaskCheckboxProps } from './TaskCheckbox';
 export { HabitRing, type HabitRingProps } from './HabitRing';
 export { SectionDot } from './SectionDot';
