@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai/react';
-import { useNavigate } from 'react-router';
+import { Link, useNavigate } from 'react-router';
 import { habitServiceProvider } from '../../application/habits/habitProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { paths } from '../../core/router/paths';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
 import { HabitRing } from '../../core/widgets/HabitRing';
-import { cx } from '../../core/widgets/pressable';
+import { cx, fromNestedControl } from '../../core/widgets/pressable';
 import { RailCard } from '../../core/widgets/RailCard';
 import { runCommand } from '../../core/widgets/runCommand';
 import { useViewContext } from '../../core/widgets/viewContext';
@@ -50,7 +50,16 @@ export function HabitCard({ habit, stats, values, today, weekFrom, railColor }: 
   const week = Array.from({ length: 7 }, (_, i) => weekFrom.addDays(i));
 
   return (
-    <RailCard radius={20} railColor={railColor} onTap={() => void navigate(paths.habit(habit.id))}>
+    // A tap anywhere on the card opens the page; assistive technology reaches it by the name's
+    // link, beside the ring's own button (a card that is itself a button would hide the ring).
+    <RailCard
+      radius={20}
+      railColor={railColor}
+      className={styles.card}
+      onClick={(event) => {
+        if (!fromNestedControl(event)) void navigate(paths.habit(habit.id));
+      }}
+    >
       <div className={styles.body}>
         <div className={styles.row}>
           {/* The ring's own taps and long presses never open the page, also while it takes no taps. */}
@@ -69,7 +78,9 @@ export function HabitCard({ habit, stats, values, today, weekFrom, railColor }: 
             />
           </span>
           <div className={styles.text}>
-            <p className={cx(VnText.headingSm.className, styles.name)}>{habit.name}</p>
+            <Link to={paths.habit(habit.id)} className={cx(VnText.headingSm.className, styles.name)}>
+              {habit.name}
+            </Link>
             <p className={cx(VnText.bodySm.className, styles.subtitle)}>{subtitle}</p>
           </div>
           {streak > 1 && <VnBadge label={`${streak} streak`} tone="accent" />}

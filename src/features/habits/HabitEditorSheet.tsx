@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { habitServiceProvider } from '../../application/habits/habitProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { inboxSectionProvider, sectionsProvider } from '../../core/providers/sessionProviders';
@@ -70,6 +70,12 @@ export function HabitEditorSheet({ editing, sheet }: HabitEditorSheetProps) {
   const [saving, setSaving] = useState(false);
   // A second tap before the re-render still finds the sheet saving.
   const busy = useRef(false);
+  const nameField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // A new habit starts in its name. Not `autoFocus`: focusing while the sheet still slides in
+  // would scroll the screen behind it to reach the field.
+  useEffect(() => {
+    if (!editing) nameField.current?.focus({ preventScroll: true });
+  }, [editing]);
   const change = (changes: Partial<HabitEditorFields>) =>
     setFields((current) => ({ ...current, ...changes }));
 
@@ -129,7 +135,7 @@ export function HabitEditorSheet({ editing, sheet }: HabitEditorSheetProps) {
           value={fields.name}
           onChange={(name) => change({ name })}
           autoCapitalize="sentences"
-          autoFocus={!editing}
+          inputRef={nameField}
           enterKeyHint="done"
         />
 
@@ -165,7 +171,7 @@ export function HabitEditorSheet({ editing, sheet }: HabitEditorSheetProps) {
             </Stepper>
           )}
           {fields.type === HabitTargetType.specificDays && (
-            <div className={styles.chips} role="group" aria-label="Days">
+            <div className={cx(styles.chips, styles.dayChips)} role="group" aria-label="Days">
               {WEEKDAY_SHORT_NAMES.map((name, index) => (
                 <VnChip
                   key={name}

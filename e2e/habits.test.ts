@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type AppDriver } from './support/appHarness';
+
+// The app's day follows the browser's zone: fix it, so a run never depends on the machine's.
+test.use({ timezoneId: 'Europe/Lisbon' });
+
+const ring = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, \\d+ of \\d+ this week$`) });
+
+/** A long press, as the context-menu gesture (a right click) makes it. */
+const longPress = (target: Locator) => target.click({ button: 'right' });
+
+const toast = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast]:not([data-removed="true"])').filter({ hasText: text });
+
+async function createHabit(page: Page, name: string, rhythm?: 'Every day' | 'Set days') {
+  await page.getByRole('button', { name: 'New habit' }).first().click();
+  const editor = page.getByRole('dialog', { name: 'New habit' });
+  await editor.getByLabel('Habit').fill(name);
+  if (rhythm) await editor.getByRole('button', { name: rhythm }).click();
+  await editor.getByRole('button', { name: 'Start this habit' }).click();
+  await expect(toast(page, 'Habit started')).toBeVisible();
+  await expect(editor).toBeHidden();
+}
+
+async function choose(page: Page, item: string) {
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+async function settle(app: AppDriver) {
+  await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+}
+
+test('create two habits, log today and yesterday, follow the page, pause, resume and archive', async ({
+  app,
+  page,
+}) => {
+  // The app's clock runs on from now, so the day can be moved on later.
+  await page.clock.install();
+  await app.signIn(await app.signUp({ onboarded: true }));
+  await app.open('/habits');
+  await expect(page.getByRole('heading', { name: 'Start one small habit.' })).toBeVisible();
+  await expect(page.getByText('THIS WEEK', { exact: true })).toBeVisible();
+
+  await createHabit(page, 'Read', 'Every day');
+  await createHabit(page, 'Run');
+  await expect(page.getByText(/^daily · rhythm 0 of \d+$/)).toBeVisible();
+  await expect(page.getByText(/^3× a week · rhythm 0 of \d+$/)).toBeVisible();
+
+  // Today from the ring, yesterday from the value sheet.
+  await ring(page, 'Read').click();
+  await expect(ring(page, 'Read')).toHaveAccessibleName(/^Read, 1 of \d+ this week$/);
+  await longPress(ring(page, 'Read'));
+  const sheet = page.getByRole('dialog', { name: 'Read' });
+  await expect(sheet.getByText('Logged for today.')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Yesterday' }).click();
+  await expect(sheet.getByText('Not logged for yesterday.')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('2 streak')).toBeVisible();
+
+  // The page: streak, heat grid, milestones.
+  await page.getByRole('link', { name: 'Read' }).click();
+  await app.expectAt(/^\/habit\//);
+  await expect(page.getByRole('heading', { name: 'Read' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Heatmap: 2 days met' })).toBeVisible();
+  await expect(page.getByText('STREAK', { exact: true }).locator('..')).toHaveText('STREAK2');
+  await expect(page.getByText('Grace day on: one miss per 7 days doesn’t break your streak.')).toBeVisible();
+
+  await choose(page, 'Pause for a week');
+  await expect(toast(page, 'Paused for a week')).toBeVisible();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Resume' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(/^Paused until /)).toBeVisible();
+  // A paused habit's ring takes no taps on the tab.
+  await expect(ring(page, 'Read')).toHaveCount(0);
+
+  await page.getByRole('link', { name: 'Read' }).click();
+  await choose(page, 'Resume');
+  await expect(toast(page, 'Resumed')).toBeVisible();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Pause for a week' })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Archive' }).click();
+  const confirm = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Archive Read?' }));
+  await expect(
+    confirm.getByText('Its history stays in Insights. You can start it again later.'),
+  ).toBeVisible();
+  await confirm.getByRole('button', { name: 'Archive' }).click();
+  await expect(toast(page, 'Archived')).toBeVisible();
+  await app.expectAt('/habits');
+  await expect(page.getByRole('link', { name: 'Read' })).toHaveCount(0);
+
+  // A day picked on the last chip is eight days back once the day moves on: refused.
+  await longPress(ring(page, 'Run'));
+  const run = page.getByRole('dialog', { name: 'Run' });
+  const days = run.getByRole('group', { name: 'Day' }).getByRole('button');
+  await expect(days).toHaveCount(8);
+  await days.last().click();
+  const picked = await days.last().textContent();
+  await page.clock.fastForward('24:00:00');
+  await expect(days.filter({ hasText: picked! })).toHaveCount(0);
+  await run.getByRole('button', { name: 'Save' }).click();
+  await expect(toast(page, 'You can log up to 7 days back.')).toBeVisible();
+  await expect(run).toBeVisible();
+});
+
+test('the editor refuses a habit without a name or without a day, and a page of no habit says so', async ({
+  app,
+  page,
+}) => {
+  await app.signIn(await app.signUp({ onboarded: true }));
+  await app.open('/habits');
+  await page.getByRole('button', { name: 'New habit' }).first().click();
+  const editor = page.getByRole('dialog', { name: 'New habit' });
+  await editor.getByLabel('Habit').fill('   ');
+  await editor.getByRole('button', { name: 'Start this habit' }).click();
+  await expect(toast(page, 'Give the habit a name.')).toBeVisible();
+  await editor.getByLabel('Habit').fill('Stretch');
+  await editor.getByRole('button', { name: 'Set days' }).click();
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(toast(page, 'Pick at least one day.')).toBeVisible();
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Start one small habit.' })).toBeVisible();
+
+  await app.open('/habit/00000000-0000-4000-8000-000000000000');
+  await expect(page.getByRole('heading', { name: 'This habit is gone.' })).toBeVisible();
+});
