@@ -15,8 +15,7 @@ import { ScreenHeader } from '../../core/widgets/ScreenHeader';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
-import { openGoalEditor } from '../goals/goalEditorEntry';
-import { GoalsList } from '../goals/GoalsList';
+import { GoalsList, showGoalEditor } from '../goals';
 import { dayValuesOf } from './habitCells';
 import { HabitCard } from './HabitCard';
 import { PlusIcon } from './habitIcons';
@@ -44,7 +43,6 @@ export function HabitsScreen() {
   }
   const eyebrow =
     tab === 'goals' ? 'Outcomes' : target !== 0 ? `${done} of ${target} this week` : 'This week';
-  const newGoal = openGoalEditor;
   const action =
     tab === 'habits' ? (
       <VnIconButton
@@ -53,16 +51,16 @@ export function HabitsScreen() {
         tooltip="New habit"
         onPressed={() => void showHabitEditor(view)}
       />
-    ) : newGoal ? (
-      <VnIconButton key="new" icon={<PlusIcon />} tooltip="New goal" onPressed={() => void newGoal(view)} />
-    ) : undefined;
+    ) : (
+      <VnIconButton key="new" icon={<PlusIcon />} tooltip="New goal" onPressed={() => void showGoalEditor(view)} />
+    );
 
   return (
     <div className={styles.screen}>
       <ScreenHeader
         title={tab === 'habits' ? 'Habits' : 'Goals'}
         eyebrow={eyebrow}
-        actions={action && [action]}
+        actions={[action]}
       />
       <div className={styles.switch}>
         <VnSegmented label="Show" options={TABS} value={tab} onChanged={setTab} />
