@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type AppDriver } from './support/appHarness';
+import { expect, test } from './support/appHarness';
 
 // The app's day follows the browser's zone: fix it, so a run never depends on the machine's.
 test.use({ timezoneId: 'Europe/Lisbon' });
@@ -28,10 +28,6 @@ async function choose(page: Page, item: string) {
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-async function settle(app: AppDriver) {
-  await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-}
-
 test('create two habits, log today and yesterday, follow the page, pause, resume and archive', async ({
   app,
   page,
@@ -47,6 +43,14 @@ test('create two habits, log today and yesterday, follow the page, pause, resume
   await createHabit(page, 'Run');
   await expect(page.getByText(/^daily · rhythm 0 of \d+$/)).toBeVisible();
   await expect(page.getByText(/^3× a week · rhythm 0 of \d+$/)).toBeVisible();
+
+  // Today's rings open the same value sheet.
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await longPress(page.getByRole('button', { name: /^Read, \d+ of \d+ this week, not logged today$/ }));
+  await expect(page.getByRole('dialog', { name: 'Read' }).getByText('Not logged for today.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Read' })).toBeHidden();
+  await page.getByRole('tab', { name: 'Habits' }).click();
 
   // Today from the ring, yesterday from the value sheet.
   await ring(page, 'Read').click();

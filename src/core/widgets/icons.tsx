@@ -180,3 +180,15 @@ export const JoinIcon = ({ size = 20 }: { size?: number }) => (
     <path d="M3 12h11M10 8l4 4-4 4" />
   </Icon>
 );
+
+export const MinusIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M5 12h14" />
+  </Icon>
+);
+
+export const CloseIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M6 6l12 12M18 6L6 18" />
+  </Icon>
+);

@@ -1,5 +1,4 @@
 export { VnButton, VnButtonVariant, type VnButtonProps } from './VnButton';
-export { VnIconButton, type VnIconButtonProps } from './VnIconButton';
 export { VnMenu, type VnMenuItem, type VnMenuProps } from './VnMenu';
 export { TaskCheckbox, type TaskCheckboxProps } from './TaskCheckbox';
 export { HabitRing, type HabitRingProps } from './HabitRing';

@@ -33,7 +33,7 @@ import { ShareDetail } from '../../domain/models/enums';
 import type { Habit } from '../../domain/models/habit';
 import { dayValuesOf } from './habitCells';
 import { HeatGrid } from './HeatGrid';
-import { JoinedCirclesIcon, MoreIcon, PencilIcon, SearchOffIcon } from './habitIcons';
+import { EditIcon, JoinIcon, MoreIcon, SearchOffIcon } from '../../core/widgets/icons';
 import { showHabitEditor } from './showHabitEditor';
 import { showHabitValueSheet } from './showHabitValueSheet';
 import styles from './HabitDetailScreen.module.css';
@@ -140,9 +140,9 @@ function HabitPage({ habit }: { habit: Habit }) {
         actions={
           <>
             <VnIconButton
-              icon={<PencilIcon />}
-              tooltip="Edit"
-              onPressed={() => void showHabitEditor(view, { editing: habit })}
+              icon={<EditIcon />}
+              label="Edit"
+              onClick={() => void showHabitEditor(view, { editing: habit })}
             />
             <VnMenu icon={<MoreIcon />} tooltip="More actions" items={menu} onSelected={choose} />
           </>
@@ -216,7 +216,7 @@ function ShareSheet({ circles, onPick }: { circles: readonly Circle[]; onPick: (
         <SettingsCell
           key={circle.id}
           title={circle.name}
-          icon={<JoinedCirclesIcon />}
+          icon={<JoinIcon size={18} />}
           onTap={() => onPick(circle)}
         />
       ))}

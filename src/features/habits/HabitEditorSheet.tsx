@@ -5,7 +5,7 @@ import { fmtProvider } from '../../core/providers/fmtProvider';
 import { inboxSectionProvider, sectionsProvider } from '../../core/providers/sessionProviders';
 import { sectionColorToken } from '../../core/theme/colorRules';
 import { VnText } from '../../core/theme/vnText';
-import { ClockIcon } from '../../core/widgets/icons';
+import { ClockIcon, CloseIcon } from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
@@ -30,7 +30,7 @@ import {
   withMeasure,
   type HabitEditorFields,
 } from './habitEditorForm';
-import { CloseIcon, HeartOutlineIcon } from './habitIcons';
+import { HeartOutlineIcon } from './habitIcons';
 import { pickPreferredTime } from './pickPreferredTime';
 import { Stepper } from './Stepper';
 import styles from './HabitEditorSheet.module.css';
@@ -222,9 +222,9 @@ export function HabitEditorSheet({ editing, sheet }: HabitEditorSheetProps) {
                   fields.time ? (
                     <VnIconButton
                       icon={<CloseIcon />}
-                      tooltip="Clear"
-                      size={32}
-                      onPressed={() => change({ time: undefined })}
+                      label="Clear"
+                      className={styles.clear}
+                      onClick={() => change({ time: undefined })}
                     />
                   ) : undefined
                 }

@@ -10,7 +10,7 @@ import { sectionByIdProvider } from '../../core/providers/sessionProviders';
 import { sectionColorToken } from '../../core/theme/colorRules';
 import { AsyncView } from '../../core/widgets/AsyncView';
 import { EmptyState } from '../../core/widgets/EmptyState';
-import { EmptyCircleIcon } from '../../core/widgets/icons';
+import { AddIcon, EmptyCircleIcon } from '../../core/widgets/icons';
 import { ScreenHeader } from '../../core/widgets/ScreenHeader';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
@@ -18,7 +18,7 @@ import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { GoalsList, showGoalEditor } from '../goals';
 import { dayValuesOf } from './habitCells';
 import { HabitCard } from './HabitCard';
-import { PlusIcon } from './habitIcons';
+
 import { showHabitEditor } from './showHabitEditor';
 import styles from './HabitsScreen.module.css';
 
@@ -47,21 +47,17 @@ export function HabitsScreen() {
     tab === 'habits' ? (
       <VnIconButton
         key="new"
-        icon={<PlusIcon />}
-        tooltip="New habit"
-        onPressed={() => void showHabitEditor(view)}
+        icon={<AddIcon />}
+        label="New habit"
+        onClick={() => void showHabitEditor(view)}
       />
     ) : (
-      <VnIconButton key="new" icon={<PlusIcon />} tooltip="New goal" onPressed={() => void showGoalEditor(view)} />
+      <VnIconButton key="new" icon={<AddIcon />} label="New goal" onClick={() => void showGoalEditor(view)} />
     );
 
   return (
     <div className={styles.screen}>
-      <ScreenHeader
-        title={tab === 'habits' ? 'Habits' : 'Goals'}
-        eyebrow={eyebrow}
-        actions={[action]}
-      />
+      <ScreenHeader title={tab === 'habits' ? 'Habits' : 'Goals'} eyebrow={eyebrow} actions={[action]} />
       <div className={styles.switch}>
         <VnSegmented label="Show" options={TABS} value={tab} onChanged={setTab} />
       </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
-import { MinusIcon, PlusIcon } from './habitIcons';
+import { AddIcon, MinusIcon } from '../../core/widgets/icons';
 import styles from './Stepper.module.css';
 
 export interface StepperProps {
@@ -20,18 +20,20 @@ export function Stepper({ children, onLower, onRaise, buttonSize = 40 }: Stepper
     <div className={styles.stepper}>
       <VnIconButton
         icon={<MinusIcon />}
-        tooltip="Decrease"
-        variant="tonal"
-        size={buttonSize}
-        onPressed={onLower}
+        label="Decrease"
+        className={styles.button}
+        style={{ width: buttonSize, height: buttonSize }}
+        disabled={!onLower}
+        onClick={onLower}
       />
       <div className={styles.value}>{children}</div>
       <VnIconButton
-        icon={<PlusIcon />}
-        tooltip="Increase"
-        variant="tonal"
-        size={buttonSize}
-        onPressed={onRaise}
+        icon={<AddIcon />}
+        label="Increase"
+        className={styles.button}
+        style={{ width: buttonSize, height: buttonSize }}
+        disabled={!onRaise}
+        onClick={onRaise}
       />
     </div>
   );

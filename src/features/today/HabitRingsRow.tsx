@@ -13,17 +13,10 @@ import { cx } from '../../core/widgets/pressable';
 import { RailCard } from '../../core/widgets/RailCard';
 import { runCommand } from '../../core/widgets/runCommand';
 import { SectionLabel } from '../../core/widgets/SectionLabel';
-import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
+import { useViewContext } from '../../core/widgets/viewContext';
 import { RhythmCalculator } from '../../domain/habits/rhythmCalculator';
-import type { Habit } from '../../domain/models/habit';
+import { showHabitValueSheet } from '../habits';
 import styles from './HabitRingsRow.module.css';
-
-/**
- * Where a long press on a ring opens the habit's value sheet. The habit screens bring that
- * sheet (`showHabitValueSheet(view, habit)`); until they land the long press only keeps the
- * ring from toggling.
- */
-function openHabitValueSheet(_view: ViewContext, _habit: Habit): void {}
 
 /** Today's due habits as rings: a tap logs or unlogs today, a long press opens the value sheet. */
 export function HabitRingsRow() {
@@ -70,7 +63,7 @@ export function HabitRingsRow() {
                   progress={week?.ratio ?? 0}
                   centerLabel={week?.label}
                   onTap={toggle}
-                  onLongPress={() => openHabitValueSheet(view, habit)}
+                  onLongPress={() => void showHabitValueSheet(view, habit)}
                   semanticLabel={`${habit.name}, ${week?.done ?? 0} of ${week?.target ?? 0} this week, ${
                     logged ? 'logged today' : 'not logged today'
                   }`}
