@@ -24,7 +24,7 @@ async function createHabit(page: Page, name: string, rhythm?: 'Every day' | 'Set
 }
 
 async function choose(page: Page, item: string) {
-  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: item }).click();
 }
 
@@ -75,7 +75,7 @@ test('create two habits, log today and yesterday, follow the page, pause, resume
 
   await choose(page, 'Pause for a week');
   await expect(toast(page, 'Paused for a week')).toBeVisible();
-  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('menuitem', { name: 'Resume' })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -86,7 +86,7 @@ test('create two habits, log today and yesterday, follow the page, pause, resume
   await page.getByRole('link', { name: 'Read' }).click();
   await choose(page, 'Resume');
   await expect(toast(page, 'Resumed')).toBeVisible();
-  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('menuitem', { name: 'Pause for a week' })).toBeVisible();
   await page.getByRole('menuitem', { name: 'Archive' }).click();
   const confirm = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'Archive Read?' }));

@@ -157,12 +157,12 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('link', { name: 'Read 20 minutes' }).click();
       await expect(page.getByRole('img', { name: /^Heatmap: \d+ days met$/ })).toBeVisible();
       await shot(app, `habit-page-${theme}`);
-      await page.getByRole('button', { name: 'More actions' }).click();
+      await page.getByRole('button', { name: 'More' }).click();
       await shot(app, `habit-page-menu-${theme}`);
       await page.keyboard.press('Escape');
 
       await user.client.rpc('create_circle', { p_name: 'Morning crew', p_description: null });
-      await page.getByRole('button', { name: 'More actions' }).click();
+      await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('menuitem', { name: 'Share progress with a circle…' }).click();
       await expect(page.getByRole('dialog', { name: 'Share progress (numbers only)' })).toBeVisible();
       await shot(app, `habit-share-${theme}`);

@@ -2,6 +2,7 @@ import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useRef, type ReactNode } from 'react';
 import { VnText } from '../theme/vnText';
 import { cx } from './pressable';
+import { VnIconButton } from './VnIconButton';
 import styles from './VnMenu.module.css';
 
 export interface VnMenuItem<T> {
@@ -10,9 +11,9 @@ export interface VnMenuItem<T> {
 }
 
 export interface VnMenuProps<T> {
-  /** The button that opens the menu: its icon and accessible name. */
+  /** The button that opens the menu: its icon and accessible name (also its tooltip). */
   icon: ReactNode;
-  tooltip: string;
+  label: string;
   /** In the order shown. */
   items: readonly VnMenuItem<T>[];
   /** Called with the chosen item's value once the menu has closed. */
@@ -20,13 +21,13 @@ export interface VnMenuProps<T> {
 }
 
 /** An icon button that opens a short list of actions below it. */
-export function VnMenu<T>({ icon, tooltip, items, onSelected }: VnMenuProps<T>) {
+export function VnMenu<T>({ icon, label, items, onSelected }: VnMenuProps<T>) {
   // The choice runs after the menu has handed focus back, so a sheet or dialog it opens keeps it.
   const chosen = useRef<{ value: T } | undefined>(undefined);
   return (
     <DropdownMenu.Root>
-      <DropdownMenu.Trigger className={styles.trigger} aria-label={tooltip} title={tooltip}>
-        {icon}
+      <DropdownMenu.Trigger asChild>
+        <VnIconButton label={label} icon={icon} />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
         <DropdownMenu.Content

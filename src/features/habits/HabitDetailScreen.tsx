@@ -9,7 +9,7 @@ import {
 import { circleRepositoryProvider } from '../../core/providers/backendProviders';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { sectionByIdProvider } from '../../core/providers/sessionProviders';
-import { settledValue } from '../../core/providers/settledValue';
+import { firstData } from '../../core/providers/firstData';
 import { paths } from '../../core/router/paths';
 import { useIdParam } from '../../core/router/routeParams';
 import { useGoBack } from '../../core/router/useGoBack';
@@ -77,15 +77,16 @@ function HabitPage({ habit }: { habit: Habit }) {
   const metCount = stats?.metCount ?? 0;
 
   const share = async () => {
-    const circles = await settledValue(store, myCirclesProvider);
-    if (!view.mounted || circles.status !== 'data') return;
-    if (circles.value.length === 0) {
+    // Circles that fail to load end the action without a word.
+    const circles = await firstData(store, myCirclesProvider).catch(() => undefined);
+    if (!view.mounted || circles === undefined) return;
+    if (circles.length === 0) {
       showToast('Join or create a circle first.');
       return;
     }
     const circle = await showVnSheet<Circle>(
       view,
-      (sheet) => <ShareSheet circles={circles.value} onPick={(picked) => sheet.close(picked)} />,
+      (sheet) => <ShareSheet circles={circles} onPick={(picked) => sheet.close(picked)} />,
       { label: 'Share progress (numbers only)' },
     );
     if (!circle || !view.mounted) return;
@@ -144,7 +145,7 @@ function HabitPage({ habit }: { habit: Habit }) {
               label="Edit"
               onClick={() => void showHabitEditor(view, { editing: habit })}
             />
-            <VnMenu icon={<MoreIcon />} tooltip="More actions" items={menu} onSelected={choose} />
+            <VnMenu icon={<MoreIcon />} label="More" items={menu} onSelected={choose} />
           </>
         }
       />
