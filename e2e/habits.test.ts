@@ -11,7 +11,7 @@ const ring = (page: Page, name: string) =>
 const longPress = (target: Locator) => target.click({ button: 'right' });
 
 const toast = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]:not([data-removed="true"])').filter({ hasText: text });
+  page.locator('[data-sonner-toast][data-front="true"][data-removed="false"]').filter({ hasText: text });
 
 async function createHabit(page: Page, name: string, rhythm?: 'Every day' | 'Set days') {
   await page.getByRole('button', { name: 'New habit' }).first().click();
