@@ -169,8 +169,16 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
 
       await page.getByRole('button', { name: 'Edit' }).click();
-      await expect(page.getByRole('dialog', { name: 'Edit habit' })).toBeVisible();
+      const edit = page.getByRole('dialog', { name: 'Edit habit' });
+      await expect(edit).toBeVisible();
       await shot(app, `habit-editor-edit-${theme}`);
+      await edit.getByText('Preferred time').click();
+      const picker = page.getByRole('dialog', { name: 'Preferred time' });
+      await picker.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '18' }).click();
+      await shot(app, `habit-time-picker-${theme}`);
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await expect(edit.getByText('18:00')).toBeVisible();
+      await shot(app, `habit-editor-time-${theme}`);
     });
 
     test('the empty tab, the goals and a missing habit', async ({ app, page }) => {
