@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { toast } from 'sonner';
 import { Temporal } from 'temporal-polyfill';
 import { myCirclesProvider } from '../../application/circles/circleProviders';
 import { habitStatsProvider } from '../../application/habits/habitProviders';
@@ -22,6 +21,7 @@ import { HabitLog } from '../../domain/models/habitLog';
 import { Profile } from '../../domain/models/profile';
 import { Section } from '../../domain/models/section';
 import { drivenRepositories } from '../../test/drivenRepositories';
+import { prepareDomForSheets } from '../../test/sheetDom';
 import { HabitDetailScreen } from './HabitDetailScreen';
 import { HabitsScreen } from './HabitsScreen';
 import { showHabitEditor } from './showHabitEditor';
@@ -37,36 +37,10 @@ const habit = (id: string, fields: Partial<HabitInit> = {}) =>
 const log = (habitId: string, date: string, value = 1) => new HabitLog({ habitId, logDate: d(date), value });
 const inbox = new Section({ id: 'inbox', name: 'Inbox', isInbox: true });
 
-// jsdom lacks what the drawer and menu libraries read of the page.
-beforeAll(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  Element.prototype.setPointerCapture ??= () => undefined;
-  Element.prototype.releasePointerCapture ??= () => undefined;
-  Element.prototype.hasPointerCapture ??= () => false;
-  Element.prototype.scrollIntoView ??= () => undefined;
-});
-afterAll(() => vi.unstubAllGlobals());
+prepareDomForSheets();
 
 let store: AppStore;
-afterEach(async () => {
-  toast.dismiss();
-  await store.dispose();
-});
+afterEach(() => store.dispose());
 
 type Call = [string, ...unknown[]];
 

@@ -5,7 +5,6 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { toast } from 'sonner';
 import { Temporal } from 'temporal-polyfill';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { authUserIdProvider } from '../../core/providers/sessionProviders';
@@ -20,23 +19,7 @@ import { Stream } from '../../domain/repositories/stream';
 import type { TaskRepository } from '../../domain/repositories/taskRepository';
 import { drivenRepositories } from '../../test/drivenRepositories';
 
-/** jsdom lacks what the drawer library reads of the page; toasts outlive their host. */
-export function prepareDomForSheets(): void {
-  beforeAll(() => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: false,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-    }));
-    Element.prototype.setPointerCapture ??= () => undefined;
-    Element.prototype.releasePointerCapture ??= () => undefined;
-  });
-  afterAll(() => vi.unstubAllGlobals());
-  afterEach(() => void toast.dismiss());
-}
+export { prepareDomForSheets } from '../../test/sheetDom';
 
 /** A tap as a finger makes it, also on controls under a modal sheet's barrier. */
 export const tap = (element: Element) =>
