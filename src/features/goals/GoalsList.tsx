@@ -37,11 +37,13 @@ export function GoalsList() {
         />
       }
       data={(list) => (
-        <div className={styles.list}>
+        <ul className={styles.list}>
           {list.map((goal) => (
-            <GoalCard key={goal.id} goal={goal} progress={progress.get(goal.id)} />
+            <li key={goal.id}>
+              <GoalCard goal={goal} progress={progress.get(goal.id)} />
+            </li>
           ))}
-        </div>
+        </ul>
       )}
     />
   );
