@@ -107,7 +107,11 @@ export const appRoutes: readonly AppRoute[] = [
     layer: 'page',
     screen: lazyScreen(() => import('../../features/habits/HabitDetailScreen'), 'HabitDetailScreen'),
   },
-  { path: '/goal/:id', layer: 'page', screen: notBuilt('Goal', { back: true }) },
+  {
+    path: '/goal/:id',
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/goals/GoalDetailScreen'), 'GoalDetailScreen'),
+  },
   { path: '/circle/:id', layer: 'page', screen: notBuilt('Circle', { back: true }) },
   { path: '/challenge/:id', layer: 'page', screen: notBuilt('Challenge', { back: true }) },
   { path: '/join/:code', layer: 'page', screen: notBuilt('Join circle', { back: true }) },

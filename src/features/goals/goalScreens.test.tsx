@@ -9,11 +9,14 @@ import type { AppRepositories } from '../../core/providers/storeInputs';
 import { LocalDate } from '../../core/time/localDate';
 import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { VnToaster } from '../../core/widgets/VnToaster';
-import { GoalMeasure } from '../../domain/models/enums';
+import { GoalMeasure, TaskStatus } from '../../domain/models/enums';
 import { Goal, type GoalInit } from '../../domain/models/goal';
+import { Task } from '../../domain/models/task';
+import { TaskSeries } from '../../domain/models/taskSeries';
 import type { NewGoal } from '../../domain/repositories/goalRepository';
 import { drivenRepositories } from '../../test/drivenRepositories';
 import { goalProgressProvider } from '../../application/goals';
+import { GoalDetailScreen } from './GoalDetailScreen';
 import { GoalsList } from './GoalsList';
 
 // Wednesday 11 March 2026, mid-afternoon in UTC (the device's zone here).
@@ -44,18 +47,34 @@ afterEach(async () => {
   await store.dispose();
 });
 
+type GoalWrites = Partial<
+  Record<'link' | 'updateManualValue' | 'delete' | 'markAchieved', () => Promise<void>>
+>;
+
 /** A signed-in store over driven lists, with the goal writes recorded (and failing when asked). */
 function backend(
   create: (goal: NewGoal) => Promise<Goal> = async (g) => goal('new-goal', { title: g.title }),
+  writes: GoalWrites = {},
 ) {
   const driven = drivenRepositories();
   const created: NewGoal[] = [];
+  const calls: unknown[][] = [];
+  const write =
+    (name: keyof GoalWrites) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return writes[name]?.() ?? Promise.resolve();
+    };
   const goalRepository = {
     ...(driven.repositories.goal as object),
     create: (g: NewGoal) => {
       created.push(g);
       return create(g);
     },
+    link: write('link'),
+    updateManualValue: write('updateManualValue'),
+    delete: write('delete'),
+    markAchieved: write('markAchieved'),
   };
   store = createAppStore({
     deviceTimeZone: 'UTC',
@@ -65,17 +84,18 @@ function backend(
   // The sign-in arrives once the values that follow it are read.
   store.get(goalProgressProvider);
   driven.sources.userIds.emit('u1');
-  return { ...driven, created };
+  return { ...driven, created, calls };
 }
 
-function show(path: string) {
+function show(path: string, page = false) {
   render(
     <Provider store={store}>
       <MemoryRouter initialEntries={[path]}>
         <OverlayHost cover="viewport">
           <Routes>
             <Route path="/habits" element={<GoalsList />} />
-            <Route path="/goal/:id" element={<h1>Goal page</h1>} />
+            <Route path="/goal/:id" element={page ? <GoalDetailScreen /> : <h1>Goal page</h1>} />
+            <Route path="/today" element={<h1>Today page</h1>} />
           </Routes>
           <VnToaster />
         </OverlayHost>
@@ -220,5 +240,107 @@ describe('the goal editor', () => {
     expect(screen.getByRole('dialog', { name: 'New goal' })).toBeInTheDocument();
     expect(field(sheet, 'Goal')).toHaveValue('Read 12 books');
     expect(within(sheet).getByRole('button', { name: 'Create goal' })).toBeEnabled();
+  });
+});
+
+describe('the goal page', () => {
+  const offline = () => Promise.reject(new BackendError({ message: 'down' }, 0));
+  const OFFLINE = 'You’re offline. Check your connection and try again.';
+
+  it('shows the skeleton while the goals load, then says a missing goal is gone', () => {
+    const { sources } = backend();
+    show('/goal/nope', true);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    act(() => sources.goals.emit([goal('other')]));
+    expect(screen.getByRole('heading', { name: 'This goal is gone.' })).toBeInTheDocument();
+    expect(screen.getByText('It may have been deleted.')).toBeInTheDocument();
+  });
+
+  it('says why when the goals cannot be read, rather than calling the goal gone', async () => {
+    const { sources } = backend();
+    show('/goal/g1', true);
+    act(() => sources.goals.fail(new BackendError({ message: 'down' }, 0)));
+    expect(screen.queryByRole('heading', { name: 'This goal is gone.' })).toBeNull();
+    const before = sources.goals.started;
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(sources.goals.started).toBe(before + 1);
+  });
+
+  it('offers stored open tasks to link, never generated occurrences or done tasks', async () => {
+    const { sources, calls } = backend();
+    show('/goal/g1', true);
+    act(() => {
+      sources.goals.emit([goal('g1', { title: 'Launch' })]);
+      sources.goalLinks.emit([]);
+    });
+    // The lists the page reads are watched once it shows the goal.
+    act(() => {
+      sources.tasks.emit([
+        new Task({ id: 't1', sectionId: 'inbox', title: 'Write copy' }),
+        new Task({
+          id: 't2',
+          sectionId: 'inbox',
+          title: 'Old task',
+          status: TaskStatus.done,
+          completedAt: NOW,
+        }),
+      ]);
+      sources.series.emit([
+        new TaskSeries({
+          id: 's1',
+          sectionId: 'inbox',
+          title: 'Daily stand-up',
+          dtstart: d('2026-03-01'),
+          rrule: 'FREQ=DAILY',
+        }),
+      ]);
+    });
+    expect(screen.getByText('Link the tasks that move this goal.')).toBeInTheDocument();
+    fireEvent.click(button('Link'));
+    const sheet = await screen.findByRole('dialog', { name: 'Link a task' });
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Write copy']);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Write copy' }));
+    expect(await toastText('Linked')).toBeInTheDocument();
+    expect(calls).toEqual([['link', 'g1', 'task', 't1']]);
+  });
+
+  it('keeps the goal when the delete is cancelled, and closes after a failed delete', async () => {
+    const { sources, calls } = backend(undefined, { delete: offline });
+    show('/goal/g1', true);
+    act(() => sources.goals.emit([goal('g1', { title: 'Run a 10k' })]));
+    const remove = async () => {
+      fireEvent.keyDown(button('More options'), { key: 'Enter' });
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+      return screen.findByRole('dialog', { name: 'Delete “Run a 10k”?' });
+    };
+    fireEvent.click(within(await remove()).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Run a 10k' })).toBeInTheDocument();
+
+    fireEvent.click(within(await remove()).getByRole('button', { name: 'Delete goal' }));
+    expect(await screen.findByRole('heading', { name: 'Today page' })).toBeInTheDocument();
+    expect(await toastText(OFFLINE)).toBeInTheDocument();
+    expect(calls).toEqual([['delete', 'g1']]);
+  });
+
+  it('shows the stored value again when a step cannot be written', async () => {
+    const { sources, calls } = backend(undefined, { updateManualValue: offline });
+    show('/goal/g1', true);
+    act(() =>
+      sources.goals.emit([
+        goal('g1', { measureType: GoalMeasure.manual, targetValue: 5, currentManualValue: 2 }),
+      ]),
+    );
+    const value = screen.getByRole('status');
+    fireEvent.click(button('Increase'));
+    expect(value).toHaveTextContent('3 of 5');
+    expect(await toastText(OFFLINE)).toBeInTheDocument();
+    expect(value).toHaveTextContent('2 of 5');
+    expect(calls).toEqual([['updateManualValue', 'g1', 3]]);
   });
 });
