@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { toast } from 'sonner';
 import { Temporal } from 'temporal-polyfill';
 import { BackendError } from '../../core/errors/backendError';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
@@ -15,6 +14,7 @@ import { Task } from '../../domain/models/task';
 import { TaskSeries } from '../../domain/models/taskSeries';
 import type { NewGoal } from '../../domain/repositories/goalRepository';
 import { drivenRepositories } from '../../test/drivenRepositories';
+import { prepareDomForSheets } from '../../test/sheetDom';
 import { goalProgressProvider } from '../../application/goals';
 import { GoalDetailScreen } from './GoalDetailScreen';
 import { GoalsList } from './GoalsList';
@@ -26,24 +26,10 @@ const d = LocalDate.parse;
 const goal = (id: string, fields: Partial<GoalInit> = {}) =>
   new Goal({ id, title: id, startDate: d('2026-03-01'), ...fields });
 
-// jsdom lacks what the drawer library reads of the page.
-beforeAll(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-  Element.prototype.setPointerCapture ??= () => undefined;
-  Element.prototype.releasePointerCapture ??= () => undefined;
-});
-afterAll(() => vi.unstubAllGlobals());
+prepareDomForSheets();
 
 let store: AppStore;
 afterEach(async () => {
-  toast.dismiss();
   await store.dispose();
 });
 
