@@ -1,4 +1,4 @@
-import type { Temporal } from 'temporal-polyfill';
+import { Temporal } from 'temporal-polyfill';
 
 // The polyfill works an instant's milliseconds out of its nanoseconds on every read, and the
 // planners read those of the same few thousand instants many times a minute. Instants never
@@ -13,4 +13,11 @@ export function epochMsOf(instant: Temporal.Instant): number {
     known.set(instant, ms);
   }
   return ms;
+}
+
+/** The instant of whole epoch milliseconds, its milliseconds known from the start. */
+export function instantAt(ms: number): Temporal.Instant {
+  const instant = Temporal.Instant.fromEpochMilliseconds(ms);
+  known.set(instant, ms);
+  return instant;
 }

@@ -15,8 +15,9 @@ export interface DateFields {
  * daylight-saving changes never move a date.
  */
 export class LocalDate {
-  // Worked out on first use: the planners compare and step thousands of dates per minute.
+  // Worked out on first use: the planners compare, step and name thousands of dates per minute.
   #epochDay: number | undefined;
+  #iso: string | undefined;
 
   constructor(
     readonly year: number,
@@ -57,9 +58,16 @@ export class LocalDate {
 
   /** The date of a day number counted from 1970-01-01. */
   static fromEpochDay(epochDay: number): LocalDate {
+    // Dates are values: the planners ask for the same few hundred days thousands of times a
+    // minute, so each day's date is made once and shared.
+    let date = byEpochDay.get(epochDay);
+    if (date !== undefined) return date;
     const { year, month, day } = civilOf(epochDay);
-    const date = new LocalDate(year, month, day);
-    if (Number.isSafeInteger(epochDay)) date.#epochDay = epochDay;
+    date = new LocalDate(year, month, day);
+    if (!Number.isSafeInteger(epochDay)) return date;
+    date.#epochDay = epochDay;
+    if (byEpochDay.size >= SHARED_DATES) byEpochDay.clear();
+    byEpochDay.set(epochDay, date);
     return date;
   }
 
@@ -143,8 +151,11 @@ export class LocalDate {
 
   /** "YYYY-MM-DD", the year padded to four digits. */
   toIso(): string {
-    const year = this.year < 0 ? `-${pad(-this.year, 4)}` : pad(this.year, 4);
-    return `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    if (this.#iso === undefined) {
+      const year = this.year < 0 ? `-${pad(-this.year, 4)}` : pad(this.year, 4);
+      this.#iso = `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    }
+    return this.#iso;
   }
 
   toString(): string {
@@ -155,6 +166,9 @@ export class LocalDate {
     return this.toIso();
   }
 }
+
+const SHARED_DATES = 4_096;
+const byEpochDay = new Map<number, LocalDate>();
 
 function monthLength(year: number, month: number): number {
   return epochDayOf(year, month + 1, 1) - epochDayOf(year, month, 1);

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { LocalDate } from './localDate';
-import { epochMsOf } from './instantMs';
+import { epochMsOf, instantAt } from './instantMs';
 import { epochMsOfWall, offsetMsAt } from './zoneOffsets';
 
 /** An IANA zone name that the database knows; obtain one through `TimeZones.location`. */
@@ -63,6 +63,6 @@ export const TimeZones = {
    */
   toInstant(date: LocalDate, hour: number, minute: number, zone: Zone): Temporal.Instant {
     const wallMs = date.epochDay * DAY_MS + hour * 3_600_000 + minute * 60_000;
-    return Temporal.Instant.fromEpochMilliseconds(epochMsOfWall(zone, wallMs));
+    return instantAt(epochMsOfWall(zone, wallMs));
   },
 } as const;

@@ -1,4 +1,5 @@
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
+import { instantAt } from '../../core/time/instantMs';
 import type { LocalDate } from '../../core/time/localDate';
 
 /** One expanded occurrence of a series, event or focus block; untimed when it has no start. */
@@ -38,7 +39,7 @@ export class Occurrence {
   /** None for an untimed occurrence (an all-day event, a series without a start time). */
   get start(): Temporal.Instant | undefined {
     if (this.#start === undefined && this.startMs !== undefined) {
-      this.#start = Temporal.Instant.fromEpochMilliseconds(this.startMs);
+      this.#start = instantAt(this.startMs);
     }
     return this.#start;
   }
@@ -46,7 +47,7 @@ export class Occurrence {
   /** None exactly when `start` is none. */
   get end(): Temporal.Instant | undefined {
     if (this.#end === undefined && this.endMs !== undefined) {
-      this.#end = Temporal.Instant.fromEpochMilliseconds(this.endMs);
+      this.#end = instantAt(this.endMs);
     }
     return this.#end;
   }

@@ -8,7 +8,7 @@ import type { Task } from '../models/task';
 import type { TaskItem } from '../models/taskItem';
 import { RhythmCalculator } from '../habits/rhythmCalculator';
 import { RecurrenceEngine } from './recurrenceEngine';
-import { epochMsOf } from '../../core/time/instantMs';
+import { epochMsOf, instantAt } from '../../core/time/instantMs';
 import type { OccurrenceSource } from './occurrenceCache';
 
 /** One local notification to be scheduled. */
@@ -134,7 +134,7 @@ function routeOf(task: Task): string {
 
 function onDate(date: LocalDate, time: { hour: number; minute: number }, zone: string) {
   const atMs = epochMsOfWall(zone, date.epochDay * DAY_MS + time.hour * HOUR_MS + time.minute * MINUTE_MS);
-  return { atMs, exact: () => Temporal.Instant.fromEpochMilliseconds(atMs) };
+  return { atMs, exact: () => instantAt(atMs) };
 }
 
 function taskReminders(items: readonly TaskItem[], dayContext: UserDayContext, reach: Reach): Candidate[] {

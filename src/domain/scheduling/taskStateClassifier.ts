@@ -38,6 +38,8 @@ export class TaskStateClassifier {
 
   /** A deadline outranks a plan: `overdue` is a missed deadline, `unfinished` a missed plan. */
   classify(task: Task): TaskState {
+    // Only instants make an answer worth keeping; the rest is quicker to work out again.
+    if (task.dueAt === undefined && task.schedStart === undefined) return this.#classify(task);
     let state = this.#states.get(task);
     if (state === undefined) {
       state = this.#classify(task);
