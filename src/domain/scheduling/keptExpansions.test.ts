@@ -17,8 +17,9 @@ import { TimelineComposer } from './timelineComposer';
 import { TriagePlanner } from './triagePlanner';
 
 // The fast path (the calendar walk, expansions kept across recomputes, items kept with their
-// rows) against the plain one (every rule through rrule, each planner expanding for itself,
-// every row new), over the generated heavy user.
+// rows, the day plans' index of items by date) against the plain one (every rule through rrule,
+// each planner expanding for itself, every row new, every plan looking at every item), over the
+// generated heavy user.
 vi.mock('./recurrenceDays', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./recurrenceDays')>();
   return { ...actual, civilDays: vi.fn(actual.civilDays) };
@@ -35,7 +36,7 @@ function recompute(
   rows: Rows,
   now: Temporal.Instant,
   occurrences: OccurrenceSource,
-  classifier: TaskStateClassifier,
+  classifierOf: () => TaskStateClassifier,
 ) {
   const today = user.dayContext.dayOf(now);
   const items = TaskAgendaBuilder.build({
@@ -52,7 +53,7 @@ function recompute(
   const plans = days.map((date) =>
     TimelineComposer.compose({
       focusBlocks: rows.focusBlocks,
-      classifier,
+      classifier: classifierOf(),
       dayContext: user.dayContext,
       date,
       events: rows.events,
@@ -77,7 +78,7 @@ function recompute(
   return {
     items: text(items),
     plans: text(plans),
-    triage: text(TriagePlanner.collect(items, classifier)),
+    triage: text(TriagePlanner.collect(items, classifierOf())),
     reminders: text(reminders),
   };
 }
@@ -85,11 +86,9 @@ function recompute(
 function plain(user: HeavyUser, rows: Rows, now: Temporal.Instant) {
   walk.mockImplementation(() => undefined);
   try {
-    const classifier = new TaskStateClassifier({
-      today: user.dayContext.dayOf(now),
-      now,
-      location: user.zone,
-    });
+    // A classifier of its own for each plan: every plan looks at every item, as without the day index.
+    const classifier = () =>
+      new TaskStateClassifier({ today: user.dayContext.dayOf(now), now, location: user.zone });
     return recompute(user, freshRows(rows), now, RecurrenceEngine, classifier);
   } finally {
     walk.mockImplementation(calendarWalk);
@@ -106,7 +105,8 @@ function fastPath(user: HeavyUser) {
       cache = new OccurrenceCache(today.addDays(-31), today.addDays(63));
     if (!classifier?.now.equals(now))
       classifier = new TaskStateClassifier({ today, now, location: user.zone });
-    return recompute(user, rows, now, cache, classifier);
+    const kept = classifier;
+    return recompute(user, rows, now, cache, () => kept);
   };
 }
 

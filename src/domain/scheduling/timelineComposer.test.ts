@@ -224,3 +224,41 @@ describe('TimelineComposer.compose on daylight-saving days', () => {
     expect(saturday.eventMinutes).toBe(30 + 60);
   });
 });
+
+describe('the plans of several days of one agenda', () => {
+  it('are the plans composed one by one, whatever the items’ days', () => {
+    const taskItems = [
+      item('planned', { plannedDate: d('2024-06-13') }),
+      item('due', { dueDate: d('2024-06-11'), priority: Priority.p1 }),
+      item('due at', { dueAt: ny('2024-06-14T23:30') }),
+      item('anytime'),
+      item('someday', { someday: true }),
+      item('let go', { plannedDate: today, status: TaskStatus.letGo }),
+      item('late night', { schedStart: ny('2024-06-13T02:00'), schedEnd: ny('2024-06-13T03:00') }),
+      item('across midnight', { schedStart: ny('2024-06-12T23:00'), schedEnd: ny('2024-06-13T05:00') }),
+      item('retreat', { schedStart: ny('2024-05-20T09:00'), schedEnd: ny('2024-08-01T17:00') }),
+      item('in the block', { plannedDate: d('2024-06-19'), focusBlockId: 'fb' }),
+      item('estimate only', { schedStart: ny('2024-06-15T22:30'), estimateMin: 600 }),
+    ];
+    const days = Array.from({ length: 12 }, (_, i) => today.addDays(i - 3));
+    const inputs = { taskItems, focusBlocks: [block] };
+    // One classifier for all, as the state values give it, against a new one for each plan.
+    const together = days.map((date) => compose(date, inputs));
+    const alone = days.map((date) =>
+      compose(date, {
+        ...inputs,
+        classifier: new TaskStateClassifier({ today, now: ny('2024-06-12T08:00'), location: zone }),
+      }),
+    );
+    const shown = (plan: ReturnType<typeof compose>) => ({
+      entries: summary(plan),
+      children: plan.entries.flatMap((e) => e.children.map((child) => child.task.id)),
+      unscheduled: plan.unscheduled.map((u) => u.task.id),
+      minutes: [plan.plannedMinutes, plan.eventMinutes],
+    });
+    expect(together.map(shown)).toEqual(alone.map(shown));
+    expect(together.map((plan) => plan.unscheduled.length + plan.entries.length).every((n) => n > 0)).toBe(
+      true,
+    );
+  });
+});

@@ -8,9 +8,10 @@ import type { Habit } from '../models/habit';
 import { DEFAULT_TASK_MINUTES, type Task } from '../models/task';
 import type { TaskItem } from '../models/taskItem';
 import { TimelineEntry } from '../models/timelineEntry';
-import { RecurrenceEngine } from './recurrenceEngine';
-import type { OccurrenceSource } from './occurrenceCache';
 import { epochMsOf } from '../../core/time/instantMs';
+import { offsetMsAt } from '../../core/time/zoneOffsets';
+import type { OccurrenceSource } from './occurrenceCache';
+import { RecurrenceEngine } from './recurrenceEngine';
 import type { TaskStateClassifier } from './taskStateClassifier';
 
 export interface ComposeInput {
@@ -39,6 +40,7 @@ interface MsSpan {
 }
 
 const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
 
 /** Builds the timeline of one user day, with the untimed tasks beside it and the day's totals. */
 export const TimelineComposer = Object.freeze({
@@ -89,7 +91,7 @@ export const TimelineComposer = Object.freeze({
 
     let plannedMinutes = 0;
     const unscheduled: TaskItem[] = [];
-    for (const item of input.taskItems) {
+    for (const item of itemsFor(input)) {
       const { task } = item;
       const state = classifier.classify(task);
       if (state === TaskState.closed || state === TaskState.someday) continue;
@@ -162,6 +164,87 @@ export const TimelineComposer = Object.freeze({
     return new DayPlan({ date, entries, unscheduled, plannedMinutes, eventMinutes });
   },
 });
+
+/**
+ * The items the day's plan must look at, in the agenda's order. The plans of several days of
+ * one agenda (a month, a week) look at each item once: from the second plan on, an index says
+ * which items can be on which date; any other item's checks below come to nothing for it.
+ */
+function itemsFor(input: ComposeInput): readonly TaskItem[] {
+  const { taskItems, classifier, dayContext } = input;
+  let seen = dayIndexes.get(taskItems);
+  if (seen === undefined || seen.classifier !== classifier || seen.dayContext !== dayContext) {
+    seen = { classifier, dayContext, index: undefined };
+    dayIndexes.set(taskItems, seen);
+    return taskItems;
+  }
+  seen.index ??= indexByDay(taskItems, classifier, dayContext);
+  const { byDay, always, anytime } = seen.index;
+  const onDay = byDay.get(input.date.epochDay) ?? [];
+  const lists = input.date.equals(input.today) ? [onDay, always, anytime] : [onDay, always];
+  return inOrder(lists).map((i) => taskItems[i]);
+}
+
+interface DayIndex {
+  /** Positions of the items that can be on each date (epoch day), ascending. */
+  readonly byDay: ReadonlyMap<number, readonly number[]>;
+  /** Positions of items whose slot spans too many days to list: looked at on every date. */
+  readonly always: readonly number[];
+  /** Positions of the items without any day, shown on today's plan. */
+  readonly anytime: readonly number[];
+}
+
+const dayIndexes = new WeakMap<
+  readonly TaskItem[],
+  { classifier: TaskStateClassifier; dayContext: UserDayContext; index: DayIndex | undefined }
+>();
+
+/** Past this many days a slot is looked at on every date rather than listed under each. */
+const LISTED_SLOT_DAYS = 62;
+
+function indexByDay(
+  items: readonly TaskItem[],
+  classifier: TaskStateClassifier,
+  dayContext: UserDayContext,
+): DayIndex {
+  const byDay = new Map<number, number[]>();
+  const always: number[] = [];
+  const anytime: number[] = [];
+  const list = (day: number, position: number) => {
+    const positions = byDay.get(day);
+    if (positions === undefined) byDay.set(day, [position]);
+    else if (positions[positions.length - 1] !== position) positions.push(position);
+  };
+  items.forEach(({ task }, position) => {
+    const state = classifier.classify(task);
+    if (state === TaskState.closed || state === TaskState.someday) return;
+    if (state === TaskState.anytime) anytime.push(position);
+    // The dates `isOn` can be true for: the planned day, else the deadline's days.
+    const planned = classifier.plannedDay(task);
+    if (planned) list(planned.epochDay, position);
+    else {
+      if (task.dueDate) list(task.dueDate.epochDay, position);
+      if (task.dueAt) list(TimeZones.dateIn(task.dueAt, classifier.location).epochDay, position);
+    }
+    if (!task.schedStart) return;
+    // A slot overlaps the user days from the day before its first date to the day after its last.
+    const slot = hasSlot(task);
+    const fromMs = epochMsOf(task.schedStart);
+    const untilMs = slot ? epochMsOf(task.schedEnd!) : fromMs + taskMinutes(task, slot) * MINUTE_MS;
+    const first = TimeZones.dateIn(task.schedStart, dayContext.location).epochDay - 1;
+    const last = Math.floor((untilMs + offsetMsAt(dayContext.location, untilMs)) / DAY_MS) + 1;
+    if (last - first > LISTED_SLOT_DAYS) always.push(position);
+    else for (let day = first; day <= last; day++) list(day, position);
+  });
+  return { byDay, always, anytime };
+}
+
+/** The positions of ascending lists, merged into one ascending list. */
+function inOrder(lists: readonly (readonly number[])[]): number[] {
+  const nonEmpty = lists.filter((list) => list.length > 0);
+  if (nonEmpty.length <= 1) return [...(nonEmpty[0] ?? [])];
+  return nonEmpty.flat().sort((a, b) => a - b);
+}
 
 /**
  * Whole minutes of the task: its slot when it ends after it starts, else its estimate, else 30
