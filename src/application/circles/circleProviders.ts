@@ -59,6 +59,20 @@ export const publicChallengesProvider: OneShotList<Challenge> = oneShotValue((ge
   get(currentUserIdProvider) === undefined ? NONE : get(circleRepositoryProvider).publicChallenges(),
 );
 
+/**
+ * One challenge read by its id, for a page opened without the list it is in (from a
+ * notification); none when the user may not see it. Read again when written.
+ */
+export const challengeProvider = family(
+  (challengeId: string) => challengeId,
+  (challengeId) =>
+    oneShotValue<Challenge | undefined>((get) =>
+      get(currentUserIdProvider) === undefined
+        ? undefined
+        : get(circleRepositoryProvider).challenge(challengeId),
+    ),
+);
+
 /** A one-shot list per id for the signed-in user, read again whenever `trigger` changes. */
 function oneShotById<T>(
   trigger: Atom<unknown>,

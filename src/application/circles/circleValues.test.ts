@@ -10,6 +10,7 @@ import type { CircleRepository } from '../../domain/repositories/circleRepositor
 import { Stream } from '../../domain/repositories/stream';
 import { drivenRepositories } from '../../test/drivenRepositories';
 import {
+  challengeProvider,
   circleChallengesProvider,
   circleFeedProvider,
   circleMembersProvider,
@@ -41,6 +42,10 @@ function setUp() {
     publicChallenges: oneShot('public'),
     standings: oneShot('standings'),
     members: oneShot('members'),
+    challenge: async (id: string) => {
+      asked.push(`challenge ${id}`);
+      return `read ${asked.filter((a) => a === `challenge ${id}`).length}`;
+    },
     watchFeed: (id: string) => {
       watchedIds.push(`feed ${id}`);
       return Stream.of([]);
@@ -124,6 +129,22 @@ describe('the circle values', () => {
     sources.userIds.emit('u2');
     store.get(circleFeedProvider('c1'));
     expect(watchedIds).toEqual(['feed c1', 'challenges c2', 'feed c1']);
+  });
+
+  it('read one challenge by its id for the signed-in user, and again when written', async () => {
+    const { store, sources, asked } = setUp();
+    const challenge = challengeProvider('ch1');
+    store.sub(challenge, () => {});
+    expect(store.get(challenge)).toEqual(AsyncValue.data(undefined));
+    sources.userIds.emit('u1');
+    await settled();
+    expect(store.get(challenge)).toEqual(AsyncValue.data('read 1'));
+    store.set(challenge);
+    await settled();
+    expect([store.get(challenge), asked]).toEqual([
+      AsyncValue.data('read 2'),
+      ['challenge ch1', 'challenge ch1'],
+    ]);
   });
 
   it('let the service start a challenge on the user’s today', async () => {

@@ -9,6 +9,7 @@ export {
   type CircleServiceInit,
 } from './circleService';
 export {
+  challengeProvider,
   circleChallengesProvider,
   circleFeedProvider,
   circleMembersProvider,

@@ -280,6 +280,48 @@ describe('SupabaseCircleRepository', () => {
     challenges.stop();
   });
 
+  it('reads one challenge by its id for those who may see it, with their joined flag', async () => {
+    const { owner, circle, members } = await circleWith(1);
+    const [bea] = members;
+    const outsider = await signedInUser(standIn);
+    await circles(owner).createChallenge(circle.id, {
+      title: 'Read nightly',
+      startDate: today.addDays(-40),
+      endDate: today.addDays(-10),
+      targetCount: 3,
+    });
+    const [{ id }] = (
+      await sql<{ id: string }>(`select id::text as id from public.challenges where circle_id = $1::uuid`, [
+        circle.id,
+      ])
+    ).rows;
+    const publicOne = await sql<{ id: string }>(
+      `insert into public.challenges (title, start_date, end_date, visibility)
+       values ('Open to all', '2026-01-01', '2099-01-01', 'public') returning id::text as id`,
+    );
+    const habit = await new SupabaseHabitRepository(bea.client, quietHub()).create(
+      new HabitDraft({ sectionId: bea.inboxId, name: 'Read' }),
+    );
+    await sql(
+      `insert into public.challenge_participants (challenge_id, user_id, habit_id) values ($1::uuid, $2::uuid, $3::uuid)`,
+      [id, bea.id, habit.id],
+    );
+
+    // An ended challenge still reads, so its page can say so.
+    expect(await circles(owner).challenge(id)).toMatchObject({
+      id,
+      title: 'Read nightly',
+      targetCount: 3,
+      isPublic: false,
+      joined: false,
+    });
+    expect(await circles(bea).challenge(id)).toMatchObject({ id, joined: true });
+    expect((await circles(outsider).challenge(publicOne.rows[0].id))?.title).toBe('Open to all');
+    for (const hidden of [id, '00000000-0000-4000-8000-000000000000', 'not-an-id']) {
+      expect(await circles(outsider).challenge(hidden)).toBeUndefined();
+    }
+  });
+
   it.each([
     ['America/Los_Angeles', ['Far off', 'Ends today']],
     ['Pacific/Auckland', ['Far off']],

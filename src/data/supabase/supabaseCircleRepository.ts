@@ -32,6 +32,7 @@ import { dateText, requiredText, text, type Row } from './rowValues';
 
 const FEED_LIMIT = 50;
 const PUBLIC_CHALLENGE_LIMIT = 30;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export interface CircleRepositoryOptions {
   readonly clock?: Clock;
@@ -242,6 +243,23 @@ export class SupabaseCircleRepository implements CircleRepository {
       );
       return this.withJoined(rows, userId);
     });
+  }
+
+  async challenge(challengeId: string): Promise<Challenge | undefined> {
+    const userId = await signedInUserId(this.client);
+    // An id that cannot be one (a mistyped link) names no challenge; the backend would refuse it.
+    if (!UUID.test(challengeId)) return undefined;
+    const [row, joined] = await Promise.all([
+      answered<Row | null>(this.client.from('challenges').select('*').eq('id', challengeId).maybeSingle()),
+      answered<Row[]>(
+        this.client
+          .from('challenge_participants')
+          .select('challenge_id')
+          .eq('challenge_id', challengeId)
+          .eq('user_id', userId),
+      ),
+    ]);
+    return row === null ? undefined : challengeFromRow(row, joined.length > 0);
   }
 
   async createChallenge(circleId: string, challenge: NewChallenge): Promise<void> {

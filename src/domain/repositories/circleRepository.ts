@@ -44,6 +44,8 @@ export interface CircleRepository {
   /** One read. */
   publicChallenges(): Promise<readonly Challenge[]>;
   watchChallenges(circleId: string): Stream<readonly Challenge[]>;
+  /** One read of a challenge the user may see, with the joined flag; none when there is no such one. */
+  challenge(challengeId: string): Promise<Challenge | undefined>;
   createChallenge(circleId: string, challenge: NewChallenge): Promise<void>;
   nudge(circleId: string, recipientUserId: string): Promise<void>;
   /** One read. */
