@@ -6,7 +6,7 @@ import { todayProvider } from '../../core/providers/dayProviders';
 import { family } from '../../core/providers/family';
 import { oneShotValue } from '../../core/providers/oneShotValue';
 import { currentUserIdProvider } from '../../core/providers/sessionProviders';
-import { streamValue } from '../../core/providers/streamValue';
+import { streamValue, type StreamValueWrite } from '../../core/providers/streamValue';
 import type { Challenge } from '../../domain/models/challenge';
 import type { Circle } from '../../domain/models/circle';
 import type { CircleMember } from '../../domain/models/circleMember';
@@ -19,6 +19,9 @@ import { CircleService } from './circleService';
 
 /** A one-shot list that "Try again" (writing it) reads anew. */
 export type OneShotList<T> = WritableAtom<AsyncValue<readonly T[]>, [], void>;
+
+/** A live list that "Try again" (writing it) subscribes anew. */
+export type LiveList<T> = WritableAtom<AsyncValue<readonly T[]>, [options?: StreamValueWrite], void>;
 
 const NONE: readonly never[] = Object.freeze([]);
 
@@ -35,7 +38,7 @@ export const myCirclesProvider = streamValue((get) =>
  */
 function circleStream<T>(
   watch: (repository: CircleRepository, circleId: string) => Stream<readonly T[]>,
-): (circleId: string) => Atom<AsyncValue<readonly T[]>> {
+): (circleId: string) => LiveList<T> {
   return family(
     (circleId) => circleId,
     (circleId) =>

@@ -17,5 +17,6 @@ export {
   myCirclesProvider,
   publicChallengesProvider,
   standingsProvider,
+  type LiveList,
   type OneShotList,
 } from './circleProviders';

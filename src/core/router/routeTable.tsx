@@ -88,7 +88,7 @@ export const appRoutes: readonly AppRoute[] = [
     path: paths.circles,
     layer: 'tab',
     tab: { label: 'Circles', icon: 'circles' },
-    screen: notBuilt('Circles'),
+    screen: lazyScreen(() => import('../../features/circles/CirclesScreen'), 'CirclesScreen'),
   },
   // Shown over the shell.
   {
@@ -112,9 +112,21 @@ export const appRoutes: readonly AppRoute[] = [
     layer: 'page',
     screen: lazyScreen(() => import('../../features/goals/GoalDetailScreen'), 'GoalDetailScreen'),
   },
-  { path: '/circle/:id', layer: 'page', screen: notBuilt('Circle', { back: true }) },
-  { path: '/challenge/:id', layer: 'page', screen: notBuilt('Challenge', { back: true }) },
-  { path: '/join/:code', layer: 'page', screen: notBuilt('Join circle', { back: true }) },
+  {
+    path: '/circle/:id',
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/circles/CircleScreen'), 'CircleScreen'),
+  },
+  {
+    path: '/challenge/:id',
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/circles/ChallengeScreen'), 'ChallengeScreen'),
+  },
+  {
+    path: '/join/:code',
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/circles/JoinCircleScreen'), 'JoinCircleScreen'),
+  },
   { path: paths.notifications, layer: 'page', screen: notBuilt('Notifications', { back: true }) },
   { path: paths.profile, layer: 'page', screen: notBuilt('Profile', { back: true }) },
   { path: paths.settings, layer: 'page', screen: notBuilt('Settings', { back: true }) },

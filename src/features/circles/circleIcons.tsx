@@ -1,0 +1,37 @@
+// Line icons of the circle screens; decoration inside a named control or beside a text.
+import { Icon } from '../../core/widgets/icons';
+
+export { LinkIcon } from '../onboarding/LinkIcon';
+
+export const PeopleIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="9" cy="8.5" r="3.5" />
+    <path d="M2.5 20a6.5 6.5 0 0 1 13 0" />
+    <path d="M15.5 5.2a3.5 3.5 0 0 1 0 6.6M18 14.2a6.5 6.5 0 0 1 3.5 5.8" />
+  </Icon>
+);
+
+export const ChatIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 5.5h16v10H9l-5 4z" />
+  </Icon>
+);
+
+export const FlameIcon = ({ size = 24 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M12 3c1 3.5 5 5.5 5 10a5 5 0 0 1-10 0c0-2.3 1.2-3.8 2.5-5 .2 1.7 1 2.8 2 3.3C11 8.5 11.2 5.5 12 3z" />
+  </Icon>
+);
+
+export const CopyIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
+    <path d="M15.5 5.5V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v8.5a2 2 0 0 0 2 2h.5" />
+  </Icon>
+);
+
+export const RadioIcon = ({ size = 20 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="12" cy="12" r="8.5" />
+  </Icon>
+);
