@@ -150,3 +150,137 @@ test('two people in a circle: invite, check in, react, a challenge with standing
   ).toBeVisible();
   await phone.page.context().close();
 });
+
+/** A circle of `owner`'s and an invite code to it, made through the owner's own client. */
+async function circleWithInvite(owner: AppUser, name: string) {
+  const circle = await owner.client.rpc('create_circle', { p_name: name, p_description: null });
+  if (circle.error) throw circle.error;
+  const circleId = (circle.data as { id: string }).id;
+  const invite = await owner.client
+    .from('invites')
+    .insert({ circle_id: circleId, inviter_id: owner.userId })
+    .select('code')
+    .single();
+  if (invite.error) throw invite.error;
+  return { circleId, code: (invite.data as { code: string }).code };
+}
+
+test('an invite link’s page: signed out it says why and stays; joined, leaving goes to the Circles tab', async ({
+  app,
+  page,
+}) => {
+  const owner = await person(app, 'Olive Owner');
+  const { circleId, code } = await circleWithInvite(owner, 'Night owls');
+
+  // Signed out, the page lets the backend refuse: its own words.
+  await app.open(`/join/${code}`);
+  await page.getByRole('button', { name: 'Join circle' }).click();
+  await expect(toast(page, 'Auth session missing!')).toBeVisible();
+  await app.expectAt(`/join/${code}`);
+
+  const guest = await person(app, 'Gil Guest');
+  await app.signIn(guest);
+  await app.open('/today');
+  // The link opened inside the running app (as a link the app handles does), over Today.
+  await page.evaluate((path) => {
+    window.history.pushState({ usr: null, key: 'invite', idx: 1 }, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, `/join/${code}`);
+  await page.getByRole('button', { name: 'Join circle' }).click();
+  await app.expectAt(`/circle/${circleId}`);
+  await expect(page.getByRole('heading', { name: 'Night owls', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Circle menu' }).click();
+  await page.getByRole('menuitem', { name: 'Leave circle' }).click();
+  await page
+    .getByRole('dialog', { name: 'Leave Night owls?' })
+    .getByRole('button', { name: 'Leave' })
+    .click();
+  await expect(toast(page, 'You left the circle')).toBeVisible();
+  await app.expectAt('/circles');
+  await expect(page.getByRole('tab', { name: 'Circles', selected: true })).toBeVisible();
+
+  // The owner cannot leave, and a used-up code says so.
+  await app.signIn(owner);
+  await app.open(`/circle/${circleId}`);
+  await page.getByRole('button', { name: 'Circle menu' }).click();
+  await page.getByRole('menuitem', { name: 'Leave circle' }).click();
+  await page
+    .getByRole('dialog', { name: 'Leave Night owls?' })
+    .getByRole('button', { name: 'Leave' })
+    .click();
+  await expect(
+    toast(page, 'You own this circle. Transfer ownership or archive it before leaving.'),
+  ).toBeVisible();
+  await app.expectAt(`/circle/${circleId}`);
+});
+
+test('a public challenge joined with an existing habit, and circle challenges opened by their id alone', async ({
+  app,
+  page,
+}) => {
+  const db = app.standIn.database;
+  const pia = await person(app, 'Pia Park');
+  const { circleId } = await circleWithInvite(pia, 'Readers');
+  const inbox = await pia.client.from('sections').select('id').eq('is_inbox', true).single();
+  const habit = await pia.client
+    .from('habits')
+    .insert({ owner_id: pia.userId, section_id: inbox.data?.id, name: 'Evening walk' });
+  expect(habit.error).toBeNull();
+  const today = (await db.query<{ d: string }>(`select (now() at time zone 'UTC')::date::text as d`)).rows[0]
+    .d;
+  const made = await db.query<{ id: string; title: string }>(
+    `insert into public.challenges (circle_id, creator_id, title, start_date, end_date, target_count, visibility, description)
+     values (null, null, 'Walk the city', $1::date - 9, $1::date + 20, 4, 'public', 'Every street, one by one.'),
+            ($2::uuid, $3::uuid, 'Read nightly', $1::date - 40, $1::date - 11, 3, 'circle', null),
+            ($2::uuid, $3::uuid, 'Write daily', $1::date + 3, $1::date + 16, 5, 'circle', null)
+     returning id::text as id, title`,
+    [today, circleId, pia.userId],
+  );
+  const idOf = (title: string) => made.rows.find((row) => row.title === title)?.id ?? '';
+
+  // From the Circles tab: the public list, an existing habit, and the joined state at once.
+  await app.signIn(pia);
+  await app.open('/circles');
+  const card = page.getByRole('button', { name: /^Walk the city/ });
+  await expect(card.getByText('30 days · 4× a week')).toBeVisible();
+  await expect(card.getByText('OPEN')).toBeVisible();
+  await card.click();
+  await app.expectAt(`/challenge/${idOf('Walk the city')}`);
+  await expect(page.getByText('PUBLIC CHALLENGE')).toBeVisible();
+  await expect(page.getByText('4× a week · day 10 of 30')).toBeVisible();
+  await expect(page.getByText('Every street, one by one.')).toBeVisible();
+  await expect(page.getByText('Nobody has joined yet.')).toBeVisible();
+  await page.getByRole('button', { name: 'Join challenge' }).click();
+  await page
+    .getByRole('dialog', { name: 'Link a habit' })
+    .getByRole('button', { name: /^Evening walk/ })
+    .click();
+  await expect(toast(page, 'You joined Walk the city')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Join challenge' })).toBeHidden();
+  await expect(page.getByText('Pia Park (you)')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByText('JOINED')).toBeVisible();
+
+  // From a notification, without the circle: read by its id. Ended, it offers no way in.
+  await app.open(`/challenge/${idOf('Read nightly')}`);
+  await expect(page.getByText('CIRCLE CHALLENGE')).toBeVisible();
+  await expect(page.getByText('3× a week · day 30 of 30')).toBeVisible();
+  await expect(page.getByText('Nobody has joined yet.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Join challenge' })).toBeHidden();
+  // Not started yet, it can be joined, and then shows as joined.
+  await app.open(`/challenge/${idOf('Write daily')}`);
+  await expect(page.getByText('5× a week · day 0 of 14')).toBeVisible();
+  await page.getByRole('button', { name: 'Join challenge' }).click();
+  await page
+    .getByRole('dialog', { name: 'Link a habit' })
+    .getByRole('button', { name: 'Create “Write daily” as a new habit' })
+    .click();
+  await expect(toast(page, 'You joined Write daily')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Join challenge' })).toBeHidden();
+  await app.open(`/challenge/${idOf('Write daily')}`);
+  await expect(page.getByText('Pia Park (you)')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Join challenge' })).toBeHidden();
+
+  await app.open('/challenge/00000000-0000-4000-8000-000000000000');
+  await expect(page.getByRole('heading', { name: 'Challenge not found.' })).toBeVisible();
+});

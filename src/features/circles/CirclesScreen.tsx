@@ -76,7 +76,9 @@ function CircleCard({ circle }: { circle: Circle }) {
   return (
     <RailCard radius={18} railColor={color} onTap={() => void navigate(paths.circle(circle.id))}>
       <div className={styles.circleRow}>
-        <AvatarCircle text={AvatarCircle.initialsOf(circle.name)} size={40} color={color} />
+        <span aria-hidden className={styles.avatar}>
+          <AvatarCircle text={AvatarCircle.initialsOf(circle.name)} size={40} color={color} />
+        </span>
         <div className={styles.circleText}>
           <p className={cx(VnText.headingSm.className, styles.name)}>{circle.name}</p>
           <p className={cx(VnText.bodySm.className, styles.muted)}>{memberCountLine(circle.memberCount)}</p>

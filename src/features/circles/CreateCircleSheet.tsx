@@ -12,11 +12,13 @@ import { VnButton } from '../../core/widgets/VnButton';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import type { Circle } from '../../domain/models/circle';
 import { useBusy } from './useBusy';
+import { useFocusOnOpen } from './useFocusOnOpen';
 import styles from './circleSheets.module.css';
 
 /** Starts a circle, then opens it. */
 export function CreateCircleSheet({ sheet }: { sheet: VnSheet<void> }) {
   const view = useViewContext();
+  const focused = useFocusOnOpen();
   const store = useStore();
   const navigate = useNavigate();
   const [name, setName] = useState('');
@@ -53,7 +55,7 @@ export function CreateCircleSheet({ sheet }: { sheet: VnSheet<void> }) {
         value={name}
         onChange={setName}
         autoCapitalize="words"
-        autoFocus
+        inputRef={focused}
         maxLength={50}
         showCounter
       />

@@ -13,11 +13,13 @@ import { VnButton } from '../../core/widgets/VnButton';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import type { Circle } from '../../domain/models/circle';
 import { useBusy } from './useBusy';
+import { useFocusOnOpen } from './useFocusOnOpen';
 import styles from './circleSheets.module.css';
 
 /** Joins a circle by a pasted invite link or a bare code, then opens it. */
 export function JoinSheet({ sheet }: { sheet: VnSheet<void> }) {
   const view = useViewContext();
+  const focused = useFocusOnOpen();
   const store = useStore();
   const navigate = useNavigate();
   const [text, setText] = useState('');
@@ -45,7 +47,7 @@ export function JoinSheet({ sheet }: { sheet: VnSheet<void> }) {
         onChange={setText}
         autoCapitalize="off"
         autoComplete="off"
-        autoFocus
+        inputRef={focused}
         enterKeyHint="go"
         onSubmit={() => void join()}
       />

@@ -12,6 +12,7 @@ import { VnButton } from '../../core/widgets/VnButton';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import { useBusy } from './useBusy';
+import { useFocusOnOpen } from './useFocusOnOpen';
 import styles from './circleSheets.module.css';
 
 const LENGTHS: readonly (readonly [number, string])[] = [
@@ -36,6 +37,7 @@ export async function showNewChallengeSheet(view: ViewContext, circleId: string)
 
 function NewChallengeSheet({ sheet, circleId }: { sheet: VnSheet<void>; circleId: string }) {
   const view = useViewContext();
+  const focused = useFocusOnOpen();
   const store = useStore();
   const [name, setName] = useState('');
   const [length, setLength] = useState(30);
@@ -61,7 +63,7 @@ function NewChallengeSheet({ sheet, circleId }: { sheet: VnSheet<void>; circleId
         value={name}
         onChange={setName}
         autoCapitalize="words"
-        autoFocus
+        inputRef={focused}
       />
       <div>
         <SectionLabel text="Length" />

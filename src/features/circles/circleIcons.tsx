@@ -19,7 +19,7 @@ export const ChatIcon = ({ size = 24 }: { size?: number }) => (
 
 export const FlameIcon = ({ size = 24 }: { size?: number }) => (
   <Icon size={size}>
-    <path d="M12 3c1 3.5 5 5.5 5 10a5 5 0 0 1-10 0c0-2.3 1.2-3.8 2.5-5 .2 1.7 1 2.8 2 3.3C11 8.5 11.2 5.5 12 3z" />
+    <path d="M12 2.5c.9 3.8 6 6 6 11.5a6 6 0 0 1-12 0c0-2.8 1.4-4.6 3-6 .2 2.1 1.2 3.4 2.4 4-.4-3.6.1-6.6.6-9.5z" />
   </Icon>
 );
 
