@@ -52,7 +52,7 @@ test('two people in a circle: invite, check in, react, a challenge with standing
   await expect(page.getByRole('heading', { name: 'Morning crew', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Quiet so far.' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Circle menu' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Invite someone' }).click();
   const inviteSheet = page.getByRole('dialog', { name: 'Invite to the circle' });
   await expect(inviteSheet.getByText('Links expire in 7 days. Up to 8 members.')).toBeVisible();
@@ -139,7 +139,7 @@ test('two people in a circle: invite, check in, react, a challenge with standing
 
   // Ben leaves.
   await phone.open(circlePath);
-  await benPage.getByRole('button', { name: 'Circle menu' }).click();
+  await benPage.getByRole('button', { name: 'More' }).click();
   await benPage.getByRole('menuitem', { name: 'Leave circle' }).click();
   const confirm = benPage.getByRole('dialog', { name: 'Leave Morning crew?' });
   await confirm.getByRole('button', { name: 'Leave' }).click();
@@ -189,7 +189,7 @@ test('an invite link’s page: signed out it says why and stays; joined, leaving
   await page.getByRole('button', { name: 'Join circle' }).click();
   await app.expectAt(`/circle/${circleId}`);
   await expect(page.getByRole('heading', { name: 'Night owls', level: 1 })).toBeVisible();
-  await page.getByRole('button', { name: 'Circle menu' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Leave circle' }).click();
   await page
     .getByRole('dialog', { name: 'Leave Night owls?' })
@@ -202,7 +202,7 @@ test('an invite link’s page: signed out it says why and stays; joined, leaving
   // The owner cannot leave, and a used-up code says so.
   await app.signIn(owner);
   await app.open(`/circle/${circleId}`);
-  await page.getByRole('button', { name: 'Circle menu' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Leave circle' }).click();
   await page
     .getByRole('dialog', { name: 'Leave Night owls?' })

@@ -173,13 +173,13 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /^Founders/ }).click();
       await expect(page.getByText('Shipped the onboarding flow.', { exact: false })).toBeVisible();
       await shot(app, page, `circle-feed-${theme}`);
-      await page.getByRole('button', { name: 'Circle menu' }).click();
+      await page.getByRole('button', { name: 'More' }).click();
       await shot(app, page, `circle-menu-${theme}`);
       await page.getByRole('menuitem', { name: 'Invite someone' }).click();
       await expect(page.getByRole('dialog', { name: 'Invite to the circle' })).toBeVisible();
       await shot(app, page, `circle-invite-${theme}`);
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'Circle menu' }).click();
+      await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('menuitem', { name: 'Leave circle' }).click();
       await shot(app, page, `circle-leave-${theme}`);
       await page.getByRole('button', { name: 'Cancel' }).click();

@@ -12,12 +12,13 @@ import { confirmDestructive } from '../../core/widgets/confirmDestructive';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
 import { useViewContext } from '../../core/widgets/viewContext';
+import { MoreIcon } from '../../core/widgets/icons';
 import { VnAppBar } from '../../core/widgets/VnAppBar';
+import { VnMenu, type VnMenuItem } from '../../core/widgets/VnMenu';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { CircleChallenges } from './CircleChallenges';
 import { CircleFeed } from './CircleFeed';
 import { CircleMembers } from './CircleMembers';
-import { CircleMenu, type CircleMenuChoice } from './CircleMenu';
 import { showInviteSheet } from './InviteSheet';
 import { useBusy } from './useBusy';
 import styles from './CircleScreen.module.css';
@@ -28,6 +29,13 @@ const TABS: readonly (readonly [Tab, string])[] = [
   ['feed', 'Feed'],
   ['challenges', 'Challenges'],
   ['members', 'Members'],
+];
+
+type MenuChoice = 'invite' | 'leave';
+
+const MENU: readonly VnMenuItem<MenuChoice>[] = [
+  { value: 'invite', label: 'Invite someone' },
+  { value: 'leave', label: 'Leave circle' },
 ];
 
 /** What a navigation to a circle carries. */
@@ -79,14 +87,14 @@ export function CircleScreen() {
     });
   };
 
-  const choose = (choice: CircleMenuChoice) => void (choice === 'invite' ? invite() : leave());
+  const choose = (choice: MenuChoice) => void (choice === 'invite' ? invite() : leave());
 
   return (
     <div className={styles.screen}>
       <VnAppBar
         title={circle?.name ?? 'Circle'}
         onBack={goBack}
-        actions={<CircleMenu onSelected={choose} />}
+        actions={<VnMenu icon={<MoreIcon />} label="More" items={MENU} onSelected={choose} />}
       />
       {circle?.description !== undefined && (
         <p className={cx(VnText.bodySm.className, styles.description)}>{circle.description}</p>

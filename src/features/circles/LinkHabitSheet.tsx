@@ -2,7 +2,7 @@ import { useStore } from 'jotai/react';
 import { habitServiceProvider } from '../../application/habits/habitProviders';
 import { inboxSectionProvider } from '../../core/providers/sessionProviders';
 import { VnText } from '../../core/theme/vnText';
-import { AddIcon } from '../../core/widgets/icons';
+import { AddIcon, EmptyCircleIcon } from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
@@ -12,7 +12,6 @@ import { useViewContext } from '../../core/widgets/viewContext';
 import type { Challenge } from '../../domain/models/challenge';
 import type { Habit } from '../../domain/models/habit';
 import { challengeHabitDraft } from './challengeHabit';
-import { RadioIcon } from './circleIcons';
 import { useBusy } from './useBusy';
 import styles from './circleSheets.module.css';
 
@@ -65,7 +64,7 @@ export function LinkHabitSheet({
               key={habit.id}
               title={habit.name}
               value={habit.targetLabel}
-              trailing={<RadioIcon />}
+              trailing={<EmptyCircleIcon size={20} />}
               onTap={() => pick(habit)}
             />
           ))}

@@ -29,9 +29,3 @@ export const CopyIcon = ({ size = 18 }: { size?: number }) => (
     <path d="M15.5 5.5V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v8.5a2 2 0 0 0 2 2h.5" />
   </Icon>
 );
-
-export const RadioIcon = ({ size = 20 }: { size?: number }) => (
-  <Icon size={size}>
-    <circle cx="12" cy="12" r="8.5" />
-  </Icon>
-);
