@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { toast } from 'sonner';
 import { Temporal } from 'temporal-polyfill';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { currentUserIdProvider } from '../../core/providers/sessionProviders';
@@ -19,6 +18,7 @@ import type { HabitDraft } from '../../domain/models/habitDraft';
 import { Section } from '../../domain/models/section';
 import { Stream } from '../../domain/repositories/stream';
 import { drivenRepositories } from '../../test/drivenRepositories';
+import { prepareDomForSheets } from '../../test/sheetDom';
 import { ChallengeScreen } from './ChallengeScreen';
 import { CirclesScreen } from './CirclesScreen';
 import { CircleScreen } from './CircleScreen';
@@ -27,24 +27,10 @@ import { CircleScreen } from './CircleScreen';
 const NOW = Temporal.Instant.from('2026-03-11T12:00:00Z');
 const d = LocalDate.parse;
 
-// jsdom lacks what the drawer library reads of the page.
-beforeAll(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-  Element.prototype.setPointerCapture ??= () => undefined;
-  Element.prototype.releasePointerCapture ??= () => undefined;
-});
-afterAll(() => vi.unstubAllGlobals());
+prepareDomForSheets();
 
 let store: AppStore;
 afterEach(async () => {
-  toast.dismiss();
   await store.dispose();
 });
 
