@@ -127,10 +127,26 @@ export const appRoutes: readonly AppRoute[] = [
     layer: 'page',
     screen: lazyScreen(() => import('../../features/circles/JoinCircleScreen'), 'JoinCircleScreen'),
   },
-  { path: paths.notifications, layer: 'page', screen: notBuilt('Notifications', { back: true }) },
-  { path: paths.profile, layer: 'page', screen: notBuilt('Profile', { back: true }) },
-  { path: paths.settings, layer: 'page', screen: notBuilt('Settings', { back: true }) },
-  { path: paths.insights, layer: 'page', screen: notBuilt('Insights', { back: true }) },
+  {
+    path: paths.notifications,
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/notifications/NotificationsScreen'), 'NotificationsScreen'),
+  },
+  {
+    path: paths.profile,
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/profile/ProfileScreen'), 'ProfileScreen'),
+  },
+  {
+    path: paths.settings,
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/profile/SettingsScreen'), 'SettingsScreen'),
+  },
+  {
+    path: paths.insights,
+    layer: 'page',
+    screen: lazyScreen(() => import('../../features/profile/InsightsScreen'), 'InsightsScreen'),
+  },
 ];
 
 export type TabRoute = AppRoute & { readonly tab: NonNullable<AppRoute['tab']> };

@@ -52,4 +52,18 @@ describe('SettingsCell', () => {
     );
     expect(screen.getByTestId('icon')).toBeInTheDocument();
   });
+
+  it('an option of a choice is a radio that says whether it is chosen, without a chevron', async () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <div role="radiogroup" aria-label="Week starts on">
+        <SettingsCell title="Monday" selected onTap={onTap} />
+        <SettingsCell title="Sunday" selected={false} onTap={onTap} />
+      </div>,
+    );
+    expect(screen.getByRole('radio', { name: 'Monday', checked: true })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('radio', { name: 'Sunday', checked: false }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('[data-part="chevron"]')).toBeNull();
+  });
 });

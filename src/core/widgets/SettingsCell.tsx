@@ -18,6 +18,8 @@ export interface SettingsCellProps {
   destructive?: boolean;
   /** The tile's tint; by default one chosen by the title. */
   iconColor?: VnColor;
+  /** Makes the row one option of a choice (a radio, without a chevron), checked or not. */
+  selected?: boolean;
 }
 
 /** The tint of a settings row: danger when destructive, else the given one, else the title's. */
@@ -30,10 +32,11 @@ export function settingsCellTint(
 
 /** A settings or list row: icon tile, title and subtitle, value, and a switch or a chevron. */
 export function SettingsCell(props: SettingsCellProps) {
-  const { title, value, subtitle, icon, onTap, trailing, destructive = false } = props;
+  const { title, value, subtitle, icon, onTap, trailing, destructive = false, selected } = props;
   return (
     <div
       {...pressProps(onTap)}
+      {...(selected !== undefined && { role: 'radio', 'aria-checked': selected })}
       className={cx(styles.cell, onTap && styles.tappable, destructive && styles.destructive)}
       style={{ ['--tint' as string]: cssColor(settingsCellTint(props)) }}
     >
@@ -49,7 +52,7 @@ export function SettingsCell(props: SettingsCellProps) {
       {value != null && <span className={cx(VnText.bodyMd.className, styles.value)}>{value}</span>}
       {trailing != null ? (
         <span className={styles.trailing}>{trailing}</span>
-      ) : onTap ? (
+      ) : onTap && selected === undefined ? (
         <svg
           className={styles.chevron}
           width={13}
