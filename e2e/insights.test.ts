@@ -21,7 +21,10 @@ async function section(user: AppUser, name: string, color: string, archived = fa
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the insights show this week's completions by day and by section (${theme})`, async ({ app, page }) => {
+  test(`the insights show this week's completions by day and by section (${theme})`, async ({
+    app,
+    page,
+  }) => {
     await page.clock.setFixedTime(NOW);
     const user = await app.signUp({ onboarded: true, theme });
     const work = await section(user, 'Work', 'lake');

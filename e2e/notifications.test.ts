@@ -27,7 +27,10 @@ async function sharedCircle(owner: AppUser, member: AppUser): Promise<string> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`a nudge received shows in the inbox and is marked read when opened (${theme})`, async ({ app, page }) => {
+  test(`a nudge received shows in the inbox and is marked read when opened (${theme})`, async ({
+    app,
+    page,
+  }) => {
     const ana = await app.signUp({ name: 'Ana Lee', onboarded: true, theme });
     const ben = await app.signUp({ name: 'Ben Ode', onboarded: true });
     const circleId = await sharedCircle(ana, ben);
@@ -56,11 +59,13 @@ for (const theme of ['light', 'dark'] as const) {
     // The nudge opens its circle and is read from then on.
     await row(page, 'Ben Ode nudged you').getByRole('button').click();
     await app.expectAt(`/circle/${circleId}`);
-    await expect.poll(() => readMarks(ana)).toEqual([
-      ['member_joined', false],
-      ['nudge', true],
-      ['weekly_report', false],
-    ]);
+    await expect
+      .poll(() => readMarks(ana))
+      .toEqual([
+        ['member_joined', false],
+        ['nudge', true],
+        ['weekly_report', false],
+      ]);
     await page.goBack();
     await app.expectAt('/notifications');
     await expect(row(page, 'Ben Ode nudged you')).not.toContainText('Unread');
@@ -83,7 +88,9 @@ for (const theme of ['light', 'dark'] as const) {
     await app.signIn(user);
     await app.open('/notifications');
     await expect(page.getByRole('heading', { name: 'You’re all caught up.' })).toBeVisible();
-    await expect(page.getByText('Reactions, nudges and invites from your circles show up here.')).toBeVisible();
+    await expect(
+      page.getByText('Reactions, nudges and invites from your circles show up here.'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Mark all read' })).toBeHidden();
     await app.screenshot(`notifications-empty-${theme}`);
     await page.getByRole('button', { name: 'Notification settings' }).click();

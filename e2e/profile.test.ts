@@ -19,7 +19,10 @@ for (const theme of ['light', 'dark'] as const) {
     page,
   }) => {
     const other = await app.signUp({ name: 'Other Person', onboarded: true });
-    const handles = await other.client.from('profiles').update({ handle: `taken_${theme}` }).eq('id', other.userId);
+    const handles = await other.client
+      .from('profiles')
+      .update({ handle: `taken_${theme}` })
+      .eq('id', other.userId);
     expect(handles.error).toBeNull();
 
     const user = await app.signUp({ name: 'Ana', onboarded: true, theme });

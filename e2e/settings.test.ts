@@ -22,7 +22,10 @@ async function choose(page: Page, rowTitle: string, sheetTitle: string, label: s
   await expect(sheet).toBeHidden();
 }
 
-test('every setting saves its own field, and the whole app follows the theme at once', async ({ app, page }) => {
+test('every setting saves its own field, and the whole app follows the theme at once', async ({
+  app,
+  page,
+}) => {
   const user = await app.signUp({ name: 'Ana Lee', onboarded: true, theme: 'light' });
   await app.signIn(user);
   await app.open('/profile');

@@ -38,7 +38,11 @@ export function NotificationsScreen() {
         actions={
           <>
             {unread > 0 && (
-              <button type="button" className={cx(VnText.labelMd.className, styles.markAll)} onClick={markAllRead}>
+              <button
+                type="button"
+                className={cx(VnText.labelMd.className, styles.markAll)}
+                onClick={markAllRead}
+              >
                 Mark all read
               </button>
             )}
@@ -81,7 +85,11 @@ function NotificationRow({ notification }: { notification: AppNotification }) {
 
   const open = () => {
     // A failed read mark is not reported: the row stays unread until the inbox reloads.
-    if (unread) void store.get(notificationRepositoryProvider).markRead(notification.id).catch(() => undefined);
+    if (unread)
+      void store
+        .get(notificationRepositoryProvider)
+        .markRead(notification.id)
+        .catch(() => undefined);
     const target = notificationTarget(notification);
     if (target !== undefined) void navigate(target);
   };
@@ -100,7 +108,9 @@ function NotificationRow({ notification }: { notification: AppNotification }) {
           )}
         </span>
         <span className={styles.trailing}>
-          <span className={cx(VnText.monoSm.className, styles.ago)}>{fmt.ago(notification.createdAt, now)}</span>
+          <span className={cx(VnText.monoSm.className, styles.ago)}>
+            {fmt.ago(notification.createdAt, now)}
+          </span>
           {unread && <span className={styles.dot} data-part="unread" />}
         </span>
       </div>

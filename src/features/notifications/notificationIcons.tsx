@@ -40,7 +40,6 @@ export const SettingsIcon = ({ size = 22 }: Size) => (
   </Icon>
 );
 
-
 const BY_KIND: Readonly<Record<NotificationIcon, (props: Size) => ReactNode>> = {
   heart: HeartIcon,
   comment: SpeechBubbleIcon,

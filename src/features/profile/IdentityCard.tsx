@@ -30,7 +30,14 @@ const fixed = {
 } as CSSProperties;
 
 /** The dark header of the profile: avatar in its rhythm ring, name, handle, plan, bio and counts. */
-export function IdentityCard({ profile, ringProgress, counts, onEdit, onSettings, onBack }: IdentityCardProps) {
+export function IdentityCard({
+  profile,
+  ringProgress,
+  counts,
+  onEdit,
+  onSettings,
+  onBack,
+}: IdentityCardProps) {
   const bio = profile.bio !== undefined && profile.bio !== '' ? profile.bio : DEFAULT_BIO;
   return (
     <section className={styles.card} style={fixed} aria-label="Your profile">

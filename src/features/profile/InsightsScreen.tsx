@@ -10,7 +10,14 @@ import { SectionDot } from '../../core/widgets/SectionDot';
 import { SectionLabel } from '../../core/widgets/SectionLabel';
 import { VnAppBar } from '../../core/widgets/VnAppBar';
 import { VnCard } from '../../core/widgets/VnCard';
-import { barFraction, chartLabel, chartScale, sectionBalance, weekdayLetter, weekRange } from './insightsValues';
+import {
+  barFraction,
+  chartLabel,
+  chartScale,
+  sectionBalance,
+  weekdayLetter,
+  weekRange,
+} from './insightsValues';
 import { habitSummary } from './profileValues';
 import styles from './InsightsScreen.module.css';
 

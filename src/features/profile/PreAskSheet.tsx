@@ -18,7 +18,9 @@ export async function showPreAskSheet(view: ViewContext): Promise<boolean> {
         <span className={styles.preAskBadge}>
           <BellIcon size={22} />
         </span>
-        <h2 className={cx(VnText.headingLg.className, styles.preAskTitle)}>Get a nudge before things start?</h2>
+        <h2 className={cx(VnText.headingLg.className, styles.preAskTitle)}>
+          Get a nudge before things start?
+        </h2>
         <p className={cx(VnText.bodyMd.className, styles.preAskBody)}>{PRE_ASK_BODY}</p>
         <VnButton label="Turn on reminders" expand onPressed={() => sheet.close(true)} />
         <VnButton label="Not now" variant="ghost" expand onPressed={() => sheet.close(false)} />

@@ -97,7 +97,12 @@ function SettingsList({ profile }: { profile: Profile }) {
     <VnSwitch value={value} onChanged={onChanged} label={label} />
   );
 
-  const pickChoice = async <T,>(title: string, choices: Choices<T>, current: T, chosen: (value: T) => void) => {
+  const pickChoice = async <T,>(
+    title: string,
+    choices: Choices<T>,
+    current: T,
+    chosen: (value: T) => void,
+  ) => {
     const picked = await showChoiceSheet(view, title, choices, current);
     if (picked !== undefined && view.mounted) chosen(picked.value);
   };
@@ -148,7 +153,9 @@ function SettingsList({ profile }: { profile: Profile }) {
             {email ?? (profile.handle !== undefined ? `@${profile.handle}` : 'Signed in')}
           </p>
         </div>
-        <span className={cx(VnText.labelSm.className, styles.planPill)}>{profile.isPlus ? 'Plus' : 'Beta'}</span>
+        <span className={cx(VnText.labelSm.className, styles.planPill)}>
+          {profile.isPlus ? 'Plus' : 'Beta'}
+        </span>
       </div>
 
       <SectionLabel text="Appearance" />
@@ -162,7 +169,9 @@ function SettingsList({ profile }: { profile: Profile }) {
           icon={<WeekCalendarIcon />}
           iconColor="sectionLake"
           onTap={() =>
-            void pickChoice('Week starts on', WEEK_STARTS, profile.weekStart, (weekStart) => save({ weekStart }))
+            void pickChoice('Week starts on', WEEK_STARTS, profile.weekStart, (weekStart) =>
+              save({ weekStart }),
+            )
           }
         />
         <SettingsCell
@@ -170,7 +179,9 @@ function SettingsList({ profile }: { profile: Profile }) {
           value={profile.use24h ? '24-hour' : '12-hour'}
           icon={<ClockIcon size={18} />}
           iconColor="sectionTeal"
-          onTap={() => void pickChoice('Time format', TIME_FORMATS, profile.use24h, (use24h) => save({ use24h }))}
+          onTap={() =>
+            void pickChoice('Time format', TIME_FORMATS, profile.use24h, (use24h) => save({ use24h }))
+          }
         />
         <SettingsCell
           title="Day starts at"
@@ -189,8 +200,11 @@ function SettingsList({ profile }: { profile: Profile }) {
           icon={<GlobeIcon />}
           iconColor="sectionSage"
           onTap={() =>
-            void pickChoice('Home time zone', homeZoneChoices(deviceZone, profile.homeTz), profile.homeTz, (homeTz) =>
-              save({ homeTz }),
+            void pickChoice(
+              'Home time zone',
+              homeZoneChoices(deviceZone, profile.homeTz),
+              profile.homeTz,
+              (homeTz) => save({ homeTz }),
             )
           }
         />
@@ -201,8 +215,11 @@ function SettingsList({ profile }: { profile: Profile }) {
           icon={<SunIcon />}
           iconColor="sectionOchre"
           onTap={() =>
-            void pickChoice('Unfinished tasks', UNFINISHED_POLICIES, profile.unfinishedPolicy, (unfinishedPolicy) =>
-              save({ unfinishedPolicy }),
+            void pickChoice(
+              'Unfinished tasks',
+              UNFINISHED_POLICIES,
+              profile.unfinishedPolicy,
+              (unfinishedPolicy) => save({ unfinishedPolicy }),
             )
           }
         />
@@ -211,7 +228,11 @@ function SettingsList({ profile }: { profile: Profile }) {
           subtitle="For new habits: one miss a week is fine"
           icon={<HeartIcon />}
           iconColor="sectionRose"
-          trailing={toggle(profile.graceDayDefault, (graceDayDefault) => save({ graceDayDefault }), 'Grace day')}
+          trailing={toggle(
+            profile.graceDayDefault,
+            (graceDayDefault) => save({ graceDayDefault }),
+            'Grace day',
+          )}
         />
       </ListCard>
       <Footnote text="Late nights before your day-start time count toward the previous day. Overdue tasks always wait for your decision." />
@@ -228,7 +249,11 @@ function SettingsList({ profile }: { profile: Profile }) {
           title="Nudges from circles"
           icon={<WavingHandIcon />}
           iconColor="sectionOchre"
-          trailing={toggle(profile.nudgesEnabled, (nudgesEnabled) => save({ nudgesEnabled }), 'Nudges from circles')}
+          trailing={toggle(
+            profile.nudgesEnabled,
+            (nudgesEnabled) => save({ nudgesEnabled }),
+            'Nudges from circles',
+          )}
         />
         <SettingsCell
           title="Quiet from"
@@ -259,7 +284,11 @@ function SettingsList({ profile }: { profile: Profile }) {
           title="Discoverable by @handle"
           icon={<AtSignIcon />}
           iconColor="sectionLake"
-          trailing={toggle(profile.discoverable, (discoverable) => save({ discoverable }), 'Discoverable by @handle')}
+          trailing={toggle(
+            profile.discoverable,
+            (discoverable) => save({ discoverable }),
+            'Discoverable by @handle',
+          )}
         />
         <SettingsCell
           title="Show streaks on profile"
@@ -283,7 +312,12 @@ function SettingsList({ profile }: { profile: Profile }) {
 
       <SectionLabel text="Account" />
       <ListCard>
-        <SettingsCell title="Email" value={email ?? 'Signed in'} icon={<EnvelopeIcon />} iconColor="sectionSlate" />
+        <SettingsCell
+          title="Email"
+          value={email ?? 'Signed in'}
+          icon={<EnvelopeIcon />}
+          iconColor="sectionSlate"
+        />
         <SettingsCell
           title="Log out"
           icon={<LogOutIcon />}

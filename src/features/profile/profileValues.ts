@@ -23,7 +23,13 @@ export function habitSummary(stats: ReadonlyMap<string, HabitStats>): HabitSumma
     weekDue += entry.week.target;
   }
   const habitCount = stats.size;
-  return { habitCount, bestStreak, ringProgress: habitCount === 0 ? 0 : ratios / habitCount, weekMet, weekDue };
+  return {
+    habitCount,
+    bestStreak,
+    ringProgress: habitCount === 0 ? 0 : ratios / habitCount,
+    weekMet,
+    weekDue,
+  };
 }
 
 /** The share of this week's habit targets met, as a whole percent; 0 with nothing due. */
