@@ -130,7 +130,10 @@ export const appRoutes: readonly AppRoute[] = [
   {
     path: paths.notifications,
     layer: 'page',
-    screen: lazyScreen(() => import('../../features/notifications/NotificationsScreen'), 'NotificationsScreen'),
+    screen: lazyScreen(
+      () => import('../../features/notifications/NotificationsScreen'),
+      'NotificationsScreen',
+    ),
   },
   {
     path: paths.profile,

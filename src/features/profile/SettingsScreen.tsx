@@ -1,11 +1,8 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useRef, type ReactNode } from 'react';
 import { reminderSchedulerProvider } from '../../application/reminders/reminderProviders';
-import {
-  authRepositoryProvider,
-  profileRepositoryProvider,
-  pushServiceProvider,
-} from '../../core/providers/backendProviders';
+import { PushService } from '../../application/push/pushService';
+import { authRepositoryProvider, profileRepositoryProvider } from '../../core/providers/backendProviders';
 import { deviceTimeZoneProvider } from '../../core/providers/deviceProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { profileProvider } from '../../core/providers/sessionProviders';
@@ -120,7 +117,8 @@ function SettingsList({ profile }: { profile: Profile }) {
     } catch {
       // A request the platform could not make leaves reminders off.
     }
-    if (granted) await store.get(pushServiceProvider).register();
+    // The app's store has handed the service its token repository by now.
+    if (granted) await PushService.instance.register();
     if (view.mounted) showToast(granted ? REMINDERS_ON : REMINDERS_OFF);
   };
 
