@@ -6,7 +6,6 @@
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/system/SplashScreen';
 import { StartupProblemScreen } from '../../features/system/StartupProblemScreen';
-import { notBuilt } from '../../features/system/PlaceholderScreen';
 import { paths } from './paths';
 
 /**

@@ -10,7 +10,8 @@ import { VnToaster } from '../../core/widgets/VnToaster';
 import { AppNotification } from '../../domain/models/appNotification';
 import { Stream } from '../../domain/repositories/stream';
 import { streamSource } from '../../test/streamSource';
-import { prepareDomForSheets, tap, toastTexts } from '../today/todayTestKit';
+import { prepareDomForSheets } from '../../test/sheetDom';
+import { tap, toastTexts } from '../today/todayTestKit';
 import { NotificationsScreen } from './NotificationsScreen';
 
 prepareDomForSheets();

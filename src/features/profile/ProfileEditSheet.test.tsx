@@ -7,7 +7,8 @@ import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { VnToaster } from '../../core/widgets/VnToaster';
 import { Profile } from '../../domain/models/profile';
 import type { ProfileUpdate } from '../../domain/models/profileUpdate';
-import { deferred, prepareDomForSheets, tap, toastTexts } from '../today/todayTestKit';
+import { prepareDomForSheets } from '../../test/sheetDom';
+import { deferred, tap, toastTexts } from '../today/todayTestKit';
 import { ProfileEditSheet } from './ProfileEditSheet';
 import { HANDLE_REFUSED } from './profileValues';
 

@@ -12,7 +12,8 @@ import { ThemePreference } from '../../domain/models/enums';
 import { Profile } from '../../domain/models/profile';
 import type { ProfileUpdate } from '../../domain/models/profileUpdate';
 import { drivenRepositories } from '../../test/drivenRepositories';
-import { deferred, prepareDomForSheets, tap, toastTexts } from '../today/todayTestKit';
+import { prepareDomForSheets } from '../../test/sheetDom';
+import { deferred, tap, toastTexts } from '../today/todayTestKit';
 import { DELETION_SCHEDULED } from './accountSequences';
 import { REMINDERS_OFF, REMINDERS_ON, SettingsScreen } from './SettingsScreen';
 
