@@ -4,7 +4,10 @@ import { Provider } from 'jotai/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Temporal } from 'temporal-polyfill';
 import { dayPlanProvider } from '../../application/schedule/planningProviders';
+import { todayProvider } from '../../core/providers/dayProviders';
 import { LocalDate } from '../../core/time/localDate';
+import { TimeZones } from '../../core/time/timeZones';
+import { CalendarEvent } from '../../domain/models/calendarEvent';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { Profile } from '../../domain/models/profile';
@@ -20,14 +23,19 @@ afterEach(async () => {
   await Promise.all(stores.splice(0).map((store) => store.dispose()));
 });
 
-/** The Plan screen over empty lists, with the profile's week start. */
-function renderPlan(weekStart = 1, store?: AppStore) {
+/** The Plan screen at `at` over the given events and otherwise empty lists, with the profile's week start. */
+function renderPlan({
+  weekStart = 1,
+  store,
+  at = now,
+  events = [],
+}: { weekStart?: number; store?: AppStore; at?: Temporal.Instant; events?: CalendarEvent[] } = {}) {
   const driven = drivenRepositories();
   const app =
     store ??
     createAppStore({
       deviceTimeZone: 'America/New_York',
-      clock: { now: () => now },
+      clock: { now: () => at },
       repositories: driven.repositories,
     });
   if (!store) stores.push(app);
@@ -49,12 +57,13 @@ function renderPlan(weekStart = 1, store?: AppStore) {
   act(() => {
     driven.sources.userIds.emit('u1');
     // Reading a plan subscribes its lists, so that they hear the first values.
-    app.get(dayPlanProvider(new LocalDate(2026, 3, 10)));
+    app.get(dayPlanProvider(app.get(todayProvider)));
     driven.sources.profile.emit(new Profile({ weekStart }));
     driven.sources.sections.emit([new Section({ id: 'inbox', name: 'Inbox', isInbox: true })]);
-    for (const source of ['tasks', 'series', 'latest', 'events', 'focusBlocks', 'habits', 'logs'] as const) {
+    for (const source of ['tasks', 'series', 'latest', 'focusBlocks', 'habits', 'logs'] as const) {
       driven.sources[source].emit([]);
     }
+    driven.sources.events.emit(events);
   });
   return { ...view, store: app };
 }
@@ -79,7 +88,7 @@ describe('PlanScreen', () => {
     expect(title()).toBe('Mar 2–8');
 
     unmount();
-    renderPlan(1, store);
+    renderPlan({ store });
     expect(title()).toBe('Mar 9–15');
     expect(screen.getByRole('button', { name: 'Week', pressed: true })).toBeInTheDocument();
   });
@@ -100,7 +109,7 @@ describe('PlanScreen', () => {
   });
 
   it('starts weeks on the user’s week start', async () => {
-    renderPlan(7);
+    renderPlan({ weekStart: 7 });
     await pick('Day');
     const days = screen.getAllByRole('button', { name: /day, March/ });
     expect(days.map((d) => d.textContent)).toEqual(['S8', 'M9', 'T10', 'W11', 'T12', 'F13', 'S14']);
@@ -127,5 +136,41 @@ describe('PlanScreen', () => {
     expect(screen.getByText('Nothing planned for tomorrow.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('group', { name: 'April 2026' })).toBeInTheDocument();
+  });
+
+  it('draws a column from the day start to the next, with blocks at their wall time, on the fall-back night', async () => {
+    const zone = TimeZones.location('America/New_York');
+    // The user day of Saturday 31 October 2026 runs from 04:00 to 04:00 and has 25 hours: the
+    // clocks go back from 02:00 to 01:00 in its small hours.
+    const day = new LocalDate(2026, 10, 31);
+    const next = day.addDays(1);
+    const at = (date: LocalDate, hour: number, minute = 0) => TimeZones.toInstant(date, hour, minute, zone);
+    const event = (title: string, start: Temporal.Instant, minutes: number) =>
+      new CalendarEvent({
+        id: title,
+        sectionId: 'inbox',
+        title,
+        startAt: start,
+        endAt: start.add({ minutes }),
+        tzid: zone,
+      });
+    renderPlan({
+      at: at(day, 11),
+      events: [
+        event('Brunch', at(day, 14), 60),
+        // The second 01:30 of the night, after the clocks went back.
+        event('Night owl', at(next, 1, 30).add({ hours: 1 }), 30),
+        event('Late show', at(next, 3, 30), 20),
+        event('Breakfast', at(next, 5), 30),
+      ],
+    });
+    await pick('Day');
+    const top = (title: string) =>
+      screen.getByRole('group', { name: new RegExp(`^${title}`) }).parentElement!.style.top;
+    expect(top('Brunch')).toBe(`${10 * 56}px`);
+    // Under the 01:00 and 03:00 labels, not an hour further down as the time passed would put them.
+    expect(top('Night owl')).toBe(`${21.5 * 56}px`);
+    expect(top('Late show')).toBe(`${23.5 * 56}px`);
+    expect(screen.queryByRole('group', { name: /^Breakfast/ })).toBeNull();
   });
 });
