@@ -183,7 +183,10 @@ describe('tasks', () => {
 
     const first = onDay(await ofSeries((items) => items.length === 63), 0)[0];
     expect(first.isVirtual).toBe(true);
-    await tasks.update(first, new TaskForm({ title: 'Stretch well', sectionId: inbox, durationMin: 20 }));
+    await tasks.update(
+      first,
+      TaskForm.ofTask(first.task, location).copyWith({ title: 'Stretch well', durationMin: 20 }),
+    );
     let items = await ofSeries((list) => onDay(list, 0)[0]?.task.title === 'Stretch well');
     expect(onDay(items, 0)).toHaveLength(1);
     expect(onDay(items, 0)[0]).toMatchObject({ isVirtual: false, task: { estimateMin: 20 } });

@@ -1,8 +1,9 @@
-import type { LocalDate } from '../../core/time/localDate';
-import type { LocalTime } from '../../core/time/localTime';
+import { LocalDate } from '../../core/time/localDate';
+import { LocalTime } from '../../core/time/localTime';
+import { TimeZones, type Zone } from '../../core/time/timeZones';
 import { ItemVisibility, Priority } from '../../domain/models/enums';
 import { frozenList } from '../../domain/models/recordValues';
-import { DEFAULT_TASK_MINUTES } from '../../domain/models/task';
+import { DEFAULT_TASK_MINUTES, type Task } from '../../domain/models/task';
 import type { RecurrenceSpec } from '../../domain/scheduling/recurrenceSpec';
 
 export interface TaskFormInit {
@@ -53,6 +54,29 @@ export class TaskForm {
     this.reminderOffsets = frozenList(init.reminderOffsets);
     this.visibility = init.visibility ?? ItemVisibility.private;
     Object.freeze(this);
+  }
+
+  /**
+   * The form of a stored task as an editor first shows it: a timed task on the day and at the
+   * wall time of its start in `zone`, else on its planned day; the estimate, else the task's
+   * length; the deadline day, else the day of the deadline instant. No repeat rule: an edit
+   * never changes a series. `TaskService.update` compares a saved form with this one to tell
+   * what the user changed.
+   */
+  static ofTask(task: Task, zone: Zone): TaskForm {
+    const start = task.schedStart && TimeZones.inZone(task.schedStart, zone);
+    return new TaskForm({
+      title: task.title,
+      sectionId: task.sectionId,
+      notes: task.notes,
+      date: start ? LocalDate.fromDateTime(start) : task.plannedDate,
+      time: start ? new LocalTime(start.hour, start.minute) : undefined,
+      durationMin: task.estimateMin ?? Math.round(task.durationMinutes),
+      dueDate: task.dueDate ?? (task.dueAt && TimeZones.dateIn(task.dueAt, zone)),
+      priority: task.priority,
+      reminderOffsets: task.reminderOffsets,
+      visibility: task.visibility,
+    });
   }
 
   /** The title is not blank. */

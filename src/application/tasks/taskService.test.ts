@@ -176,37 +176,111 @@ describe('creating', () => {
 });
 
 describe('changing', () => {
+  // 10:00–11:30 in New York on Wednesday 11 March (14:00–15:30 UTC), estimated at 30 minutes,
+  // due by 17:00 on the 12th as an instant only.
+  const timed = stored({
+    schedStart: at('2026-03-11T14:00:00Z'),
+    schedEnd: at('2026-03-11T15:30:00Z'),
+    estimateMin: 30,
+    dueAt: at('2026-03-12T21:00:00Z'),
+    notes: 'Old notes',
+  });
+  const edited = (item: TaskItem, changes: Partial<ConstructorParameters<typeof TaskForm>[0]>) =>
+    TaskForm.ofTask(item.task, newYork).copyWith(changes);
+
+  it('fills the edit form from the task: the slot’s day and wall time, the estimate, the deadline instant’s day', () => {
+    expect(TaskForm.ofTask(timed.task, newYork)).toMatchObject({
+      date: d('2026-03-11'),
+      time: new LocalTime(10, 0),
+      durationMin: 30,
+      dueDate: d('2026-03-12'),
+      recurrence: undefined,
+    });
+    expect(TaskForm.ofTask(task({ plannedDate: d('2026-03-14') }), newYork)).toMatchObject({
+      date: d('2026-03-14'),
+      time: undefined,
+      durationMin: 30,
+      dueDate: undefined,
+    });
+  });
+
   it.each([
-    ['no date: the plan and the slot stay', {}, undefined],
     [
-      'a date only: planned there, the slot cleared',
-      { date: d('2026-03-11') },
-      {
-        plannedDate: d('2026-03-11'),
-        clearSchedule: true,
-        clearPlannedDate: false,
-        schedStart: undefined,
-      },
+      'the notes only: the deadline instant and the 90-minute slot stay',
+      timed,
+      { notes: 'New notes' },
+      { notes: 'New notes', dueDate: undefined, clearDue: false },
+      undefined,
+    ],
+    ['the deadline cleared', timed, { dueDate: null }, { dueDate: undefined, clearDue: true }, undefined],
+    [
+      'a new deadline day: written, and the old instant cleared',
+      timed,
+      { dueDate: d('2026-03-20') },
+      { dueDate: d('2026-03-20'), clearDue: false },
+      { dueAt: null, schedStart: undefined },
     ],
     [
-      'a date and a time: the new slot, the planned day kept',
-      { date: d('2026-03-11'), time: new LocalTime(18, 30) },
-      {
-        schedStart: at('2026-03-11T22:30:00Z'),
-        schedEnd: at('2026-03-11T23:15:00Z'),
-        plannedDate: undefined,
-        clearSchedule: false,
-        clearPlannedDate: false,
-      },
+      '“Anytime”: off its day and out of its slot',
+      timed,
+      { date: null, time: null },
+      {},
+      { clearPlannedDate: true, clearSchedule: true },
     ],
-  ])('updates from a form with %s', async (_case, fields, patch) => {
+    [
+      'a new time: the slot moves and keeps its own length',
+      timed,
+      { time: new LocalTime(18, 30) },
+      {},
+      { schedStart: at('2026-03-11T22:30:00Z'), schedEnd: at('2026-03-12T00:00:00Z'), clearSchedule: false },
+    ],
+    [
+      'a new day: the slot moves and keeps its own length',
+      timed,
+      { date: d('2026-03-13') },
+      {},
+      { schedStart: at('2026-03-13T14:00:00Z'), schedEnd: at('2026-03-13T15:30:00Z') },
+    ],
+    [
+      'a new length: the slot takes it',
+      timed,
+      { durationMin: 45 },
+      { estimateMin: 45 },
+      { schedStart: at('2026-03-11T14:00:00Z'), schedEnd: at('2026-03-11T14:45:00Z') },
+    ],
+    [
+      'a day without a time: planned there, the slot cleared',
+      timed,
+      { time: null },
+      {},
+      { plannedDate: d('2026-03-11'), clearSchedule: true, clearPlannedDate: false, schedStart: undefined },
+    ],
+    [
+      'a time for a task planned without one: a slot as long as the form says',
+      stored({ plannedDate: d('2026-03-11') }),
+      { time: new LocalTime(9, 0), durationMin: 60 },
+      {},
+      { schedStart: at('2026-03-11T13:00:00Z'), schedEnd: at('2026-03-11T14:00:00Z') },
+    ],
+    [
+      'the same planned day: nothing moves',
+      stored({ plannedDate: d('2026-03-11') }),
+      { title: 'Call dad' },
+      { title: 'Call dad' },
+      undefined,
+    ],
+    [
+      'a day for a someday task: planned there, someday ended',
+      stored({ someday: true }),
+      { date: d('2026-03-12') },
+      {},
+      { plannedDate: d('2026-03-12'), someday: false },
+    ],
+    ['“Anytime” for a task on no day: nothing to move', stored(), { priority: Priority.p1 }, {}, undefined],
+  ])('an edit of %s', async (_case, item, changes, edit, patch) => {
     const { service: s, calls } = service();
-    await s.update(stored(), form({ ...fields, recurrence: RecurrenceSpec.fixed('FREQ=DAILY') }));
-    expect(calls[0]).toEqual([
-      'edit',
-      't1',
-      expect.objectContaining({ title: 'Call mum', clearDue: true, estimateMin: 45 }),
-    ]);
+    await s.update(item, edited(item, { ...changes, recurrence: RecurrenceSpec.fixed('FREQ=DAILY') }));
+    expect(calls[0]).toEqual(['edit', 't1', expect.objectContaining(edit)]);
     expect(calls.slice(1)).toEqual(patch ? [['patch', 't1', expect.objectContaining(patch)]] : []);
   });
 

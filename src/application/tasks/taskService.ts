@@ -128,13 +128,19 @@ export class TaskService {
   }
 
   /**
-   * Writes the form's fields; a form with a date also moves the task there (with a time, into
-   * that slot). The form's recurrence is not used: editing never changes a series.
+   * Writes the form's fields and moves the task where the form puts it. Only what the user
+   * changed is changed: the form is compared with the one the task itself gives
+   * (`TaskForm.ofTask`), so a deadline instant, a schedule of its own length and a plan survive
+   * an edit of the notes. No date ("Anytime") takes the task off its day and out of its slot; a
+   * date ends someday. The form's recurrence is not used: editing never changes a series.
    */
   async update(item: TaskItem, form: TaskForm): Promise<void> {
     // An edit rewrites the title, so a blank one would erase it.
     if (!form.isValid) throw new ArgumentError(TASK_NEEDS_TITLE);
+    const context = this.dayContext();
+    const before = TaskForm.ofTask(item.task, context.location);
     const task = await this.materialize(item);
+    const dueChanged = !sameDay(form.dueDate, before.dueDate);
     await this.repository.edit(
       task.id,
       new TaskEdit({
@@ -142,19 +148,19 @@ export class TaskService {
         notes: form.notes,
         sectionId: form.sectionId,
         priority: form.priority,
-        dueDate: form.dueDate,
+        // An unchanged deadline is not written, so its instant (if any) stays.
+        dueDate: dueChanged ? form.dueDate : undefined,
         visibility: form.visibility,
         estimateMin: form.durationMin,
         reminderOffsets: form.reminderOffsets,
-        clearDue: form.dueDate === undefined,
+        clearDue: dueChanged && form.dueDate === undefined,
       }),
     );
-    if (!form.date) return;
-    const slot = timeSlot(form, this.dayContext());
-    const patch = slot
-      ? new TaskPatch({ schedStart: slot.start, schedEnd: slot.end })
-      : new TaskPatch({ plannedDate: form.date, clearSchedule: true, clearPlannedDate: false });
-    await this.repository.patch(task.id, patch);
+    const patch = movePatch(task, before, form, context).copyWith({
+      // A new deadline day replaces the instant, which still names the old one.
+      dueAt: dueChanged && form.dueDate !== undefined && task.dueAt !== undefined ? null : undefined,
+    });
+    if (!patch.isEmpty) await this.repository.patch(task.id, patch);
   }
 
   /** The stored task of the item; a generated occurrence is stored first, with `status`. */
@@ -246,6 +252,34 @@ export class TaskService {
     if (seriesId === undefined || originalDate === undefined) return;
     await this.repository.endSeries(seriesId, originalDate.addDays(-1));
   }
+}
+
+/**
+ * Where an edit moves the task: off its day for a form without a date; onto the day (out of any
+ * slot) for a date without a time; into the slot for both, keeping the slot's own length unless
+ * the length was changed. Nothing when the day, time and length are those the task had.
+ */
+function movePatch(task: Task, before: TaskForm, form: TaskForm, context: UserDayContext): TaskPatch {
+  if (!form.date) {
+    const placed = task.plannedDate || task.schedStart || task.focusBlockId;
+    return new TaskPatch(placed ? { clearPlannedDate: true, clearSchedule: true } : {});
+  }
+  const someday = task.someday ? false : undefined;
+  if (!form.time) {
+    if (!task.schedStart && sameDay(task.plannedDate, form.date)) return new TaskPatch({ someday });
+    return new TaskPatch({ someday, plannedDate: form.date, clearSchedule: true, clearPlannedDate: false });
+  }
+  const lengthChanged = form.durationMin !== before.durationMin;
+  if (task.schedStart && !lengthChanged && sameDay(form.date, before.date) && form.time.equals(before.time)) {
+    return new TaskPatch({ someday });
+  }
+  const start = TimeZones.toInstant(form.date, form.time.hour, form.time.minute, context.location);
+  const length = task.schedStart && !lengthChanged ? task.duration : { minutes: form.durationMin };
+  return new TaskPatch({ someday, schedStart: start, schedEnd: start.add(length) });
+}
+
+function sameDay(a: LocalDate | undefined, b: LocalDate | undefined): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
 }
 
 /** The slot of a form with a date and a time, in the day context's zone. */
