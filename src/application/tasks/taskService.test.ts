@@ -212,6 +212,7 @@ describe('changing', () => {
       { notes: 'New notes', dueDate: undefined, clearDue: false },
       undefined,
     ],
+    ['the notes cleared', timed, { notes: null }, { notes: null }, undefined],
     ['the deadline cleared', timed, { dueDate: null }, { dueDate: undefined, clearDue: true }, undefined],
     [
       'a new deadline day: written, and the old instant cleared',

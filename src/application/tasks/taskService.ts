@@ -145,7 +145,8 @@ export class TaskService {
       task.id,
       new TaskEdit({
         title: form.title,
-        notes: form.notes,
+        // The form holds the whole task: notes it lacks were cleared.
+        notes: form.notes ?? null,
         sectionId: form.sectionId,
         priority: form.priority,
         // An unchanged deadline is not written, so its instant (if any) stays.

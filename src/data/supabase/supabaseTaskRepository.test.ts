@@ -503,6 +503,22 @@ describe('writing', () => {
     expect((await tasks.fetch(taskId)).title).toBe('Renamed');
   });
 
+  it('writes notes when given and clears them when given as null', async () => {
+    const edit = new TaskEdit({
+      title: 'Noted',
+      sectionId: inbox,
+      priority: Priority.p4,
+      visibility: ItemVisibility.private,
+      reminderOffsets: [],
+      notes: 'Bring the forms',
+    });
+    await tasks.edit(taskId, edit);
+    expect((await tasks.fetch(taskId)).notes).toBe('Bring the forms');
+    await tasks.edit(taskId, edit.copyWith({ notes: null }));
+    expect(lastRequest().body).toMatchObject({ notes: null });
+    expect((await tasks.fetch(taskId)).notes).toBeUndefined();
+  });
+
   it('sets the status, soft-deletes with the clock, and ends a series', async () => {
     await tasks.setStatus(taskId, TaskStatus.done);
     const done = await tasks.fetch(taskId);

@@ -5,6 +5,7 @@ import { frozenList } from './recordValues';
 /** An edit rewrites these columns, so everything but the optional texts and dates must be given. */
 export interface TaskEditInit {
   readonly title: string;
+  /** Null clears the notes; undefined leaves them alone. */
   readonly notes?: string | null;
   readonly sectionId: string;
   readonly priority: Priority;
@@ -16,12 +17,12 @@ export interface TaskEditInit {
 }
 
 /**
- * An edited task. `notes` and `dueDate` are written only when given; `clearDue` clears both the
- * deadline day and the deadline instant.
+ * An edited task. `notes` and `dueDate` are written only when given (null notes clear them);
+ * `clearDue` clears both the deadline day and the deadline instant.
  */
 export class TaskEdit {
   readonly title: string;
-  readonly notes: string | undefined;
+  readonly notes: string | null | undefined;
   readonly sectionId: string;
   readonly priority: Priority;
   readonly dueDate: LocalDate | undefined;
@@ -32,7 +33,7 @@ export class TaskEdit {
 
   constructor(init: TaskEditInit) {
     this.title = init.title;
-    this.notes = init.notes ?? undefined;
+    this.notes = init.notes;
     this.sectionId = init.sectionId;
     this.priority = init.priority;
     this.dueDate = init.dueDate ?? undefined;
