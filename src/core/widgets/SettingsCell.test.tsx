@@ -26,6 +26,17 @@ describe('SettingsCell', () => {
     expect(container.querySelector('[data-part="chevron"]')).not.toBeNull();
   });
 
+  it('a disabled row is announced as unavailable and ignores taps', async () => {
+    const onTap = vi.fn();
+    render(<SettingsCell title="Deadline" value="None" onTap={onTap} disabled />);
+    const row = screen.getByRole('button', { name: /Deadline/ });
+    expect(row).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(row);
+    row.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a trailing view and a tap', true, true, false],
     ['a trailing view only', true, false, false],

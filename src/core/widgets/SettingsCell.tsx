@@ -16,6 +16,8 @@ export interface SettingsCellProps {
   /** A view at the end (a switch); replaces the chevron. */
   trailing?: ReactNode;
   destructive?: boolean;
+  /** Dimmed, announced as unavailable, and taps do nothing. */
+  disabled?: boolean;
   /** The tile's tint; by default one chosen by the title. */
   iconColor?: VnColor;
   /** Makes the row one option of a choice (a radio, without a chevron), checked or not. */
@@ -32,12 +34,28 @@ export function settingsCellTint(
 
 /** A settings or list row: icon tile, title and subtitle, value, and a switch or a chevron. */
 export function SettingsCell(props: SettingsCellProps) {
-  const { title, value, subtitle, icon, onTap, trailing, destructive = false, selected } = props;
+  const {
+    title,
+    value,
+    subtitle,
+    icon,
+    onTap,
+    trailing,
+    destructive = false,
+    disabled = false,
+    selected,
+  } = props;
+  const press = disabled ? onTap && { role: 'button', 'aria-disabled': true as const } : pressProps(onTap);
   return (
     <div
-      {...pressProps(onTap)}
+      {...press}
       {...(selected !== undefined && { role: 'radio', 'aria-checked': selected })}
-      className={cx(styles.cell, onTap && styles.tappable, destructive && styles.destructive)}
+      className={cx(
+        styles.cell,
+        onTap && !disabled && styles.tappable,
+        destructive && styles.destructive,
+        disabled && styles.disabled,
+      )}
       style={{ ['--tint' as string]: cssColor(settingsCellTint(props)) }}
     >
       {icon != null && (

@@ -10,10 +10,12 @@ export interface VnChipProps {
   selected?: boolean;
   /** None: the chip is inert. */
   onTap?: () => void;
+  /** The accessible name when the label alone is ambiguous ("T" for Tuesday and Thursday). */
+  ariaLabel?: string;
 }
 
 /** A small label, optionally with a section dot; tappable chips are toggle buttons. */
-export function VnChip({ label, dotColor, selected = false, onTap }: VnChipProps) {
+export function VnChip({ label, dotColor, selected = false, onTap, ariaLabel }: VnChipProps) {
   const className = cx(
     VnText.labelMd.className,
     styles.chip,
@@ -27,7 +29,13 @@ export function VnChip({ label, dotColor, selected = false, onTap }: VnChipProps
     </>
   );
   return onTap ? (
-    <button type="button" className={className} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={className}
+      aria-pressed={selected}
+      aria-label={ariaLabel}
+      onClick={onTap}
+    >
       {content}
     </button>
   ) : (

@@ -1,6 +1,7 @@
 import type { TabRoute } from '../../core/router/routeTable';
 import { VnText } from '../../core/theme/vnText';
 import { useLongPress } from '../../core/widgets/useLongPress';
+import { useViewContext } from '../../core/widgets/viewContext';
 import { openCreateMenu, openQuickAdd } from './createActions';
 import { TabIcon } from './tabIcons';
 import styles from './TabBar.module.css';
@@ -41,7 +42,8 @@ export function TabBar({ tabs, current, panelId, onSelect }: TabBarProps) {
 }
 
 function CreateButton() {
-  const { handlers, consumedClick } = useLongPress(() => void openCreateMenu());
+  const view = useViewContext();
+  const { handlers, consumedClick } = useLongPress(() => void openCreateMenu(view));
   return (
     <button
       type="button"
@@ -50,7 +52,7 @@ function CreateButton() {
       {...handlers}
       onClick={() => {
         // The click that ends a long press has done its work already.
-        if (!consumedClick()) void openQuickAdd();
+        if (!consumedClick()) void openQuickAdd(view);
       }}
     >
       <TabIcon name="plus" />
