@@ -10,11 +10,13 @@ import type { LocalDate } from '../../core/time/localDate';
 import { LocalTime } from '../../core/time/localTime';
 import type { RecurrenceSpec } from '../../domain/scheduling/recurrenceSpec';
 import { Footnote } from '../../core/widgets/Footnote';
-import { ClockIcon, RepeatIcon } from '../../core/widgets/icons';
+import { CalendarIcon, ClockIcon, RepeatIcon } from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { runCommand } from '../../core/widgets/runCommand';
 import { SectionLabel } from '../../core/widgets/SectionLabel';
 import { SettingsCell } from '../../core/widgets/SettingsCell';
+import { showDatePicker } from '../../core/widgets/showDatePicker';
+import { showTimePicker } from '../../core/widgets/showTimePicker';
 import { showVnSheet, type VnSheet } from '../../core/widgets/showVnSheet';
 import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
 import { VnButton } from '../../core/widgets/VnButton';
@@ -22,11 +24,9 @@ import { VnChip } from '../../core/widgets/VnChip';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { VnSwitch } from '../../core/widgets/VnSwitch';
 import { VnTextField } from '../../core/widgets/VnTextField';
-import { pickDate } from './DatePickerSheet';
-import { CalendarIcon, GlobeIcon } from './editorIcons';
+import { GlobeIcon } from './editorIcons';
 import { showRecurrencePicker } from './RecurrencePicker';
 import { SheetHeader } from './SheetHeader';
-import { pickTime } from './TimePickerSheet';
 import { useFocusOnOpen } from './useFocusOnOpen';
 import frame from './editorSheet.module.css';
 import styles from './EventEditorSheet.module.css';
@@ -124,7 +124,7 @@ function EventEditorSheet({ sheet, date, start: givenStart }: SheetProps) {
   };
 
   const pickDay = async () => {
-    const picked = await pickDate(view, {
+    const picked = await showDatePicker(view, {
       label: 'Date',
       initial: day,
       first: day.addDays(-DAYS_AROUND.back),
@@ -133,13 +133,13 @@ function EventEditorSheet({ sheet, date, start: givenStart }: SheetProps) {
     if (picked && view.mounted) setChosenDay(picked);
   };
   const pickStart = async () => {
-    const picked = await pickTime(view, { label: 'Starts', initial: start });
+    const picked = await showTimePicker(view, { label: 'Starts', initial: start });
     if (!picked || !view.mounted) return;
     setStart(picked);
     if (end.compareTo(picked) <= 0) setEnd(hourAfter(picked));
   };
   const pickEnd = async () => {
-    const picked = await pickTime(view, { label: 'Ends', initial: end });
+    const picked = await showTimePicker(view, { label: 'Ends', initial: end });
     if (picked && view.mounted) setEnd(picked);
   };
   const pickRepeat = async () => {

@@ -19,13 +19,14 @@ import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
 import { SectionLabel } from '../../core/widgets/SectionLabel';
 import { SettingsCell } from '../../core/widgets/SettingsCell';
+import { showDatePicker } from '../../core/widgets/showDatePicker';
+import { showTimePicker } from '../../core/widgets/showTimePicker';
 import { showVnSheet, type VnSheet } from '../../core/widgets/showVnSheet';
 import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
 import { VnButton } from '../../core/widgets/VnButton';
 import { VnChip } from '../../core/widgets/VnChip';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { VnTextField } from '../../core/widgets/VnTextField';
-import { pickDate } from './DatePickerSheet';
 import { CloseIcon, FlagIcon } from './editorIcons';
 import { Pill } from './Pill';
 import { showRecurrencePicker } from './RecurrencePicker';
@@ -41,7 +42,6 @@ import {
   TIME_PRESETS,
   type TaskChoices,
 } from './taskEditorRules';
-import { pickTime } from './TimePickerSheet';
 import { useFocusOnOpen } from './useFocusOnOpen';
 import frame from './editorSheet.module.css';
 import styles from './TaskEditorSheet.module.css';
@@ -161,15 +161,15 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
 
   const range = { first: today.addDays(-DAYS_BACK), last: today.addDays(DAYS_AHEAD) };
   const pickPlannedDay = async () => {
-    const day = await pickDate(view, { label: 'Pick a date', initial: shown.date ?? today, ...range });
+    const day = await showDatePicker(view, { label: 'Pick a date', initial: shown.date ?? today, ...range });
     if (day && view.mounted) choose({ date: day });
   };
   const pickStartTime = async () => {
-    const time = await pickTime(view, { label: 'Pick a time', initial: shown.time ?? NINE });
+    const time = await showTimePicker(view, { label: 'Pick a time', initial: shown.time ?? NINE });
     if (time && view.mounted) choose({ time });
   };
   const pickDeadline = async () => {
-    const day = await pickDate(view, { label: 'Deadline', initial: dueDate ?? today, ...range });
+    const day = await showDatePicker(view, { label: 'Deadline', initial: dueDate ?? today, ...range });
     if (day && view.mounted) setDueDate(day);
   };
   const pickRepeat = async () => {

@@ -28,13 +28,6 @@ export const FlagIcon = ({ size = 18 }: { size?: number }) => (
   </Icon>
 );
 
-export const CalendarIcon = ({ size = 18 }: { size?: number }) => (
-  <Icon size={size}>
-    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
-    <path d="M3.5 10h17M8 3v4M16 3v4" />
-  </Icon>
-);
-
 export const GlobeIcon = ({ size = 18 }: { size?: number }) => (
   <Icon size={size}>
     <circle cx="12" cy="12" r="9" />
@@ -53,12 +46,6 @@ export const TuneIcon = ({ size = 18 }: { size?: number }) => (
 export const CloseIcon = ({ size = 18 }: { size?: number }) => (
   <Icon size={size}>
     <path d="M6 6l12 12M18 6L6 18" />
-  </Icon>
-);
-
-export const ChevronIcon = ({ size = 18, direction }: { size?: number; direction: 'left' | 'right' }) => (
-  <Icon size={size}>
-    <path d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} />
   </Icon>
 );
 

@@ -14,6 +14,7 @@ import type { EventDraft } from '../../domain/models/eventDraft';
 import { Priority, RecurrenceMode, SectionColor } from '../../domain/models/enums';
 import { Section } from '../../domain/models/section';
 import type { SeriesDraft } from '../../domain/models/seriesDraft';
+import type { TaskSeries } from '../../domain/models/taskSeries';
 import { Task, type TaskInit } from '../../domain/models/task';
 import type { TaskDraft } from '../../domain/models/taskDraft';
 import type { TaskEdit } from '../../domain/models/taskEdit';
@@ -68,7 +69,10 @@ function setUp(sections: readonly Section[] = SECTIONS) {
         writes.created.push(draft);
         return new Task({ ...draft, id: 'stored' });
       },
-      createSeries: async (draft: SeriesDraft) => void writes.series.push(draft),
+      createSeries: async (draft: SeriesDraft) => {
+        writes.series.push(draft);
+        return {} as TaskSeries;
+      },
       edit: async (id: string, edit: TaskEdit) => void writes.edits.push([id, edit]),
       patch: async (id: string, patch: TaskPatch) => void writes.patches.push([id, patch]),
     },
@@ -123,8 +127,8 @@ async function openTaskEditor(options: TaskEditorOptions = {}, sections?: readon
 const pressed = (sheet: ReturnType<typeof within>) =>
   sheet
     .getAllByRole('button', { pressed: true })
-    .map((button) => button.textContent)
-    .filter((text) => text !== '');
+    .map((button: HTMLElement) => button.textContent)
+    .filter((text: string | null) => text !== '');
 
 describe('the task editor, for a new task', () => {
   it('shows what the title says, selects it, and creates the task from it', async () => {
@@ -207,18 +211,23 @@ describe('the task editor, for a new task', () => {
     const days = within(await screen.findByRole('dialog', { name: 'Pick a date' }));
     await userEvent.click(days.getByRole('button', { name: 'Next month' }));
     await userEvent.click(days.getByRole('button', { name: 'Thursday, April 2' }));
+    await userEvent.click(days.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pick a date' })).toBeNull());
 
     await userEvent.click(sheet.getByRole('button', { name: 'Exact time…' }));
     const clock = within(await screen.findByRole('dialog', { name: 'Pick a time' }));
-    expect(clock.getByRole('button', { name: '09', pressed: true })).toBeVisible();
-    await userEvent.click(clock.getByRole('button', { name: 'Done' }));
+    expect(clock.getByRole('option', { name: '09', selected: true })).toBeVisible();
+    await userEvent.click(clock.getByRole('button', { name: 'OK' }));
     expect(await sheet.findByRole('button', { name: 'Morning · 09:00', pressed: true })).toBeVisible();
     await userEvent.click(sheet.getByRole('button', { name: 'Exact time…' }));
     const again = within(await screen.findByRole('dialog', { name: 'Pick a time' }));
-    await userEvent.click(again.getByRole('button', { name: '14' }));
-    await userEvent.click(again.getByRole('button', { name: ':45' }));
-    await userEvent.click(again.getByRole('button', { name: 'Done' }));
+    await userEvent.click(
+      within(again.getByRole('listbox', { name: 'Hour' })).getByRole('option', { name: '14' }),
+    );
+    await userEvent.click(
+      within(again.getByRole('listbox', { name: 'Minute' })).getByRole('option', { name: '45' }),
+    );
+    await userEvent.click(again.getByRole('button', { name: 'OK' }));
     expect(await sheet.findByRole('button', { name: '14:45', pressed: true })).toBeVisible();
 
     await userEvent.click(sheet.getByRole('button', { name: 'Create “Dentist”' }));
@@ -399,9 +408,13 @@ describe('the event editor', () => {
     await userEvent.click(sheet.getByRole('button', { name: row }));
     const dialog = await screen.findByRole('dialog', { name: row.source.replace(/^\^/, '') });
     const clock = within(dialog);
-    await userEvent.click(clock.getByRole('button', { name: hour }));
-    await userEvent.click(clock.getByRole('button', { name: minute }));
-    await userEvent.click(clock.getByRole('button', { name: 'Done' }));
+    await userEvent.click(
+      within(clock.getByRole('listbox', { name: 'Hour' })).getByRole('option', { name: hour }),
+    );
+    await userEvent.click(
+      within(clock.getByRole('listbox', { name: 'Minute' })).getByRole('option', { name: minute }),
+    );
+    await userEvent.click(clock.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
   }
 
@@ -433,9 +446,9 @@ describe('the event editor', () => {
   });
 
   it.each([
-    ['a start at the end moves the end an hour on', '10', ':00', '11:00'],
-    ['an earlier start keeps the end', '08', ':00', '10:00'],
-    ['a start late in the evening moves the end past midnight', '23', ':30', '00:30'],
+    ['a start at the end moves the end an hour on', '10', '00', '11:00'],
+    ['an earlier start keeps the end', '08', '00', '10:00'],
+    ['a start late in the evening moves the end past midnight', '23', '30', '00:30'],
   ])('%s', async (_case, hour, minute, end) => {
     // It opens from 09:00 to 10:00.
     const { sheet } = await openEventEditor();
@@ -448,7 +461,7 @@ describe('the event editor', () => {
     await userEvent.click(sheet.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(toastTexts()).toEqual(['Give the event a title.']));
     await enter(sheet.getByRole('textbox', { name: 'Title' }), 'Late call');
-    await pickTimeIn(/^Starts/, sheet, '23', ':30');
+    await pickTimeIn(/^Starts/, sheet, '23', '30');
     await userEvent.click(sheet.getByRole('button', { name: 'Add event' }));
     await waitFor(() => expect(toastTexts()).toEqual(['The event has to end after it starts.']));
     expect(writes.events).toEqual([]);

@@ -143,11 +143,12 @@ function PlanPart({
   plan: DayPlan;
   onReschedule: (item: DayPlan['unscheduled'][number]) => void;
 }) {
+  const view = useViewContext();
   const fmt = useAtomValue(fmtProvider);
   const now = useAtomValue(nowProvider);
   const today = useAtomValue(todayProvider);
   if (plan.entries.length === 0 && plan.unscheduled.length === 0) {
-    return <ClearDayCard onPlan={() => void openQuickAdd()} />;
+    return <ClearDayCard onPlan={() => void openQuickAdd(view)} />;
   }
   const nowAt = nowLineIndex(plan, now, today);
   return (
