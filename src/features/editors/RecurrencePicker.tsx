@@ -132,7 +132,7 @@ function Custom({ sheet, anchor, allowAfterCompletion }: CustomProps) {
             />
           </div>
           {form.unit === 'week' && (
-            <div className={frame.wrapRow} role="group" aria-label="On these days">
+            <div className={cx(frame.wrapRow, styles.days)} role="group" aria-label="On these days">
               {WEEKDAYS.map(([letter, name], i) => (
                 <VnChip
                   key={name}
