@@ -172,9 +172,83 @@ test('an event and a focus block made in the editor show on their day; an untitl
   await expect(timeline.getByRole('listitem')).toHaveCount(1);
 });
 
+test('an edit of the notes keeps the deadline and the schedule; “Anytime” then takes the task off its day', async ({
+  app,
+  page,
+}) => {
+  const { user, work } = await openToday(app, page);
+  // 14:00–15:30 today in Berlin, estimated at 30 minutes, due by 17:00 on Friday as an instant only.
+  const id = await insert(user, 'tasks', {
+    section_id: work,
+    title: 'Send the invoice',
+    sched_start: '2026-03-11T13:00:00Z',
+    sched_end: '2026-03-11T14:30:00Z',
+    estimate_min: 30,
+    due_at: '2026-03-13T16:00:00Z',
+    notes: 'Old notes',
+    tzid: 'Europe/Berlin',
+  });
+  const timeline = page.getByRole('region', { name: 'Timeline' });
+  await expect(timeline.getByRole('listitem')).toHaveText([/^14:00Send the invoice/]);
+  await timeline.getByRole('button', { name: /Send the invoice/ }).click();
+  await app.expectAt(`/task/${id}`);
+  await page.getByRole('button', { name: 'Edit' }).click();
+
+  const editor = page.getByRole('dialog', { name: 'Edit task' });
+  await expect(editor.getByRole('textbox', { name: 'Title' })).toHaveValue('Send the invoice');
+  await expect(editor.getByRole('button', { name: 'Today', pressed: true })).toBeVisible();
+  await expect(editor.getByRole('button', { name: '14:00', pressed: true })).toBeVisible();
+  await expect(editor.getByRole('button', { name: /^Deadline/ })).toContainText('Fri');
+  await expect(editor.getByRole('button', { name: /^Repeat/ })).toHaveCount(0);
+  const notes = editor.getByRole('textbox', { name: 'Notes' });
+  await expect(notes).toHaveValue('Old notes');
+  await notes.fill('Use the new template');
+  await editor.getByRole('button', { name: 'Save changes' }).click();
+  await expect(toast(page, 'Saved')).toBeVisible();
+  await expect(editor).toBeHidden();
+
+  const read = async () => {
+    const { data, error } = await user.client
+      .from('tasks')
+      .select('notes, due_date, due_at, planned_date, sched_start, sched_end, estimate_min')
+      .eq('id', id)
+      .single();
+    if (error) throw error;
+    const iso = (value: unknown) => (value === null ? null : new Date(value as string).toISOString());
+    return {
+      ...data,
+      due_at: iso(data.due_at),
+      sched_start: iso(data.sched_start),
+      sched_end: iso(data.sched_end),
+    };
+  };
+  expect(await read()).toEqual({
+    notes: 'Use the new template',
+    due_date: null,
+    due_at: '2026-03-13T16:00:00.000Z',
+    planned_date: null,
+    sched_start: '2026-03-11T13:00:00.000Z',
+    sched_end: '2026-03-11T14:30:00.000Z',
+    estimate_min: 30,
+  });
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await editor.getByRole('button', { name: 'Anytime' }).click();
+  await expect(editor.getByRole('button', { name: 'Any time' })).toBeHidden();
+  await editor.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(toast(page, 'Saved')).toBeVisible();
+  await expect(editor).toBeHidden();
+  expect(await read()).toMatchObject({
+    planned_date: null,
+    sched_start: null,
+    sched_end: null,
+    due_at: '2026-03-13T16:00:00.000Z',
+  });
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`every editor sheet at 390 × 844 in the ${theme} theme`, async ({ app, page }) => {
-    const { user } = await openToday(app, page, { theme });
+    const { user, work } = await openToday(app, page, { theme });
     await insert(user, 'sections', { name: 'Family', color_token: 'rose', sort_order: 2 });
     const shot = async (name: string, surface: Locator) => {
       await settled(page, surface);
@@ -212,5 +286,22 @@ for (const theme of ['light', 'dark'] as const) {
     await shot('event', event);
     await event.getByRole('button', { name: 'Focus block' }).click();
     await shot('focus-block', event);
+    await event.getByRole('button', { name: 'Cancel' }).click();
+    await expect(event).toBeHidden();
+
+    const id = await insert(user, 'tasks', {
+      section_id: work,
+      title: 'Send the invoice',
+      sched_start: '2026-03-11T13:00:00Z',
+      sched_end: '2026-03-11T14:30:00Z',
+      estimate_min: 50,
+      due_date: '2026-03-13',
+      notes: 'Use the new template',
+      reminder_offsets: [30],
+      tzid: 'Europe/Berlin',
+    });
+    await app.open(`/task/${id}`);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await shot('task-edit', page.getByRole('dialog', { name: 'Edit task' }));
   });
 }

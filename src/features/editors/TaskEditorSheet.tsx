@@ -29,6 +29,7 @@ import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import { CloseIcon, FlagIcon } from './editorIcons';
 import { Pill } from './Pill';
+import { PillRow } from './PillRow';
 import { showRecurrencePicker } from './RecurrencePicker';
 import { SheetHeader } from './SheetHeader';
 import {
@@ -220,7 +221,7 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
       <div className={frame.scroll}>
         <div className={frame.group}>
           <SectionLabel text="When" />
-          <div className={frame.pillRow}>
+          <PillRow>
             <Pill
               label="Anytime"
               selected={!shown.date}
@@ -239,9 +240,9 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
               selected={otherDay !== undefined}
               onTap={() => void pickPlannedDay()}
             />
-          </div>
+          </PillRow>
           {shown.date && (
-            <div className={frame.pillRow}>
+            <PillRow>
               <Pill label="Any time" selected={!shown.time} onTap={() => choose({ time: undefined })} />
               {TIME_PRESETS.map(([name, hour]) => (
                 <Pill
@@ -256,13 +257,13 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
                 selected={otherTime !== undefined}
                 onTap={() => void pickStartTime()}
               />
-            </div>
+            </PillRow>
           )}
         </div>
 
         <div className={frame.group}>
           <SectionLabel text="Section" />
-          <div className={frame.pillRow}>
+          <PillRow>
             {sections.map((section) => (
               <VnChip
                 key={section.id}
@@ -272,7 +273,7 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
                 onTap={() => choose({ sectionId: section.id })}
               />
             ))}
-          </div>
+          </PillRow>
         </div>
 
         <div className={frame.group}>
@@ -327,7 +328,7 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
 
         <div className={frame.group}>
           <SectionLabel text="How long" />
-          <div className={frame.pillRow}>
+          <PillRow>
             {LENGTHS.map((minutes) => (
               <Pill
                 key={minutes}
@@ -336,12 +337,12 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
                 onTap={() => choose({ durationMin: minutes })}
               />
             ))}
-          </div>
+          </PillRow>
         </div>
 
         <div className={cx(frame.group, repeats && frame.disabled)} aria-disabled={repeats || undefined}>
           <SectionLabel text="Remind me" />
-          <div className={frame.pillRow}>
+          <PillRow>
             {REMINDERS.map(([minutes, label]) => (
               <Pill
                 key={label}
@@ -350,7 +351,7 @@ function TaskEditorSheet({ sheet, editing, initialTitle, initialDate }: SheetPro
                 onTap={repeats ? undefined : () => setReminderMin(minutes)}
               />
             ))}
-          </div>
+          </PillRow>
         </div>
 
         <div className={frame.group}>
