@@ -172,6 +172,36 @@ test('an event and a focus block made in the editor show on their day; an untitl
   await expect(timeline.getByRole('listitem')).toHaveCount(1);
 });
 
+test('a long press on a slot of the Plan day grid opens the event editor at that time', async ({
+  app,
+  page,
+}) => {
+  const { user } = await openToday(app, page);
+  await page.getByRole('tab', { name: 'Plan' }).click();
+  await page.getByRole('button', { name: 'Day', exact: true }).click();
+  const label = page.getByText('15:00', { exact: true });
+  await label.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const line = (await label.boundingBox())!;
+  // Held with the mouse a little below the 15:00 line: the 15:15 slot.
+  await page.mouse.move(250, line.y + line.height / 2 + 14);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+
+  const editor = page.getByRole('dialog', { name: 'New event' });
+  await expect(editor.getByRole('button', { name: /^Date/ })).toContainText('Today');
+  await expect(editor.getByRole('button', { name: /^Starts/ })).toContainText('15:15');
+  await expect(editor.getByRole('button', { name: /^Ends/ })).toContainText('16:15');
+  await editor.getByRole('textbox', { name: 'Title' }).fill('Call the bank');
+  await editor.getByRole('button', { name: 'Add event' }).click();
+  await expect(toast(page, 'Event added')).toBeVisible();
+  await expect(editor).toBeHidden();
+  const { data } = await user.client.from('events').select('title, start_at, end_at');
+  expect(data).toHaveLength(1);
+  expect(new Date(data![0].start_at as string).toISOString()).toBe('2026-03-11T14:15:00.000Z');
+  expect(new Date(data![0].end_at as string).toISOString()).toBe('2026-03-11T15:15:00.000Z');
+});
+
 test('an edit of the notes keeps the deadline and the schedule; “Anytime” then takes the task off its day', async ({
   app,
   page,

@@ -1,4 +1,5 @@
-// The sheets of other planning screens that the Plan screen opens, in one place.
+// The sheets of other planning screens that the Plan screen opens, in one place; the editors
+// load with their first opening.
 import type { LocalDate } from '../../core/time/localDate';
 import type { LocalTime } from '../../core/time/localTime';
 import type { ViewContext } from '../../core/widgets/viewContext';
@@ -6,16 +7,20 @@ import type { TaskItem } from '../../domain/models/taskItem';
 import { showRescheduleSheet } from '../today/RescheduleSheet';
 
 /** The task editor for a new task, planned for `initialDate` when given. */
-export function openTaskEditor(_view: ViewContext, _options: { initialDate?: LocalDate } = {}): void {
-  // PENDING: the task editor's show function.
+export function openTaskEditor(view: ViewContext, options: { initialDate?: LocalDate } = {}): void {
+  void import('../editors/TaskEditorSheet').then(({ showTaskEditor }) => {
+    if (view.mounted) return showTaskEditor(view, options);
+  });
 }
 
 /** The event editor on `date` (today when none), starting at `start` when given. */
 export function openEventEditor(
-  _view: ViewContext,
-  _options: { date?: LocalDate; start?: LocalTime } = {},
+  view: ViewContext,
+  options: { date?: LocalDate; start?: LocalTime } = {},
 ): void {
-  // PENDING: the event editor's show function.
+  void import('../editors/EventEditorSheet').then(({ showEventEditor }) => {
+    if (view.mounted) return showEventEditor(view, options);
+  });
 }
 
 /** The reschedule sheet of a task. */
