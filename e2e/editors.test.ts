@@ -63,7 +63,7 @@ async function settled(page: Page, surface: Locator) {
 }
 
 const toast = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast][data-removed="false"]').filter({ hasText: text });
+  page.locator('[data-sonner-toast][data-front="true"][data-removed="false"]').filter({ hasText: text });
 
 test('the full editor creates a repeating task, and today’s occurrence shows on Today', async ({
   app,

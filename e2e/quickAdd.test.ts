@@ -31,7 +31,7 @@ async function openQuickAdd(page: Page) {
 }
 
 const toast = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast][data-removed="false"]').filter({ hasText: text });
+  page.locator('[data-sonner-toast][data-front="true"][data-removed="false"]').filter({ hasText: text });
 
 test('quick add of “Call mum tomorrow 6pm #Family p1” shows its chips and creates the task in Family at 18:00 tomorrow, P1', async ({
   app,

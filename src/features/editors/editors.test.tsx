@@ -322,6 +322,17 @@ describe('the task editor, for a task being edited', () => {
     await waitFor(() => expect(toastTexts()).toEqual(['Saved']));
   });
 
+  it('clears the deadline, day and instant, only when “Clear” was tapped', async () => {
+    const item = editing({ dueDate: d('2026-03-13'), dueAt: at('2026-03-13T16:00:00Z') });
+    const { sheet, writes, closed } = await openTaskEditor({ editing: item });
+    await userEvent.click(sheet.getByRole('button', { name: 'Clear' }));
+    expect(sheet.getByRole('button', { name: /^Deadline\s*None/ })).toBeVisible();
+    expect(sheet.queryByRole('button', { name: 'Clear' })).toBeNull();
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    await closed;
+    expect(writes.edits[0][1]).toMatchObject({ dueDate: undefined, clearDue: true });
+  });
+
   it('takes the task off its day on "Anytime"', async () => {
     const { sheet, writes, closed } = await openTaskEditor({
       editing: editing({ plannedDate: d('2026-03-13') }),
