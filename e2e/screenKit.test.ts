@@ -113,6 +113,8 @@ test('toasts, sheets and the confirmation answer by role and name', async ({ pag
   await expect(toast(page)).toHaveText('Picked Colour 2');
   await expect(picker).toBeHidden();
   await openPicker();
+  // The sheet mounts a moment after the tap; Escape is for a sheet on screen.
+  await expect(picker).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(toast(page)).toHaveText('Dismissed');
   await openPicker();
