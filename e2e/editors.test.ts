@@ -32,7 +32,7 @@ async function create(page: Page, kind: 'Task' | 'Event' | 'Habit'): Promise<Loc
   const menu = page.getByRole('dialog', { name: 'Create' });
   await menu.getByRole('button', { name: kind }).click();
   await expect(menu).toBeHidden();
-  return page.getByRole('dialog', { name: kind === 'Task' ? 'New task' : 'New event' });
+  return page.getByRole('dialog', { name: `New ${kind.toLowerCase()}` });
 }
 
 /** A time chosen in the time picker a row opens. */
@@ -318,6 +318,11 @@ for (const theme of ['light', 'dark'] as const) {
     await shot('focus-block', event);
     await event.getByRole('button', { name: 'Cancel' }).click();
     await expect(event).toBeHidden();
+    // The menu's third row leads to the habit editor of the Habits tab.
+    const habit = await create(page, 'Habit');
+    await expect(habit).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(habit).toBeHidden();
 
     const id = await insert(user, 'tasks', {
       section_id: work,

@@ -3,6 +3,7 @@ import { SettingsCell } from '../../core/widgets/SettingsCell';
 import { showVnSheet, type VnSheet } from '../../core/widgets/showVnSheet';
 import type { ViewContext } from '../../core/widgets/viewContext';
 import { showEventEditor } from '../editors/EventEditorSheet';
+import { showHabitEditor } from '../habits/showHabitEditor';
 import { CheckBoxIcon } from '../editors/editorIcons';
 import { showTaskEditor } from '../editors/TaskEditorSheet';
 import styles from './CreateMenu.module.css';
@@ -19,14 +20,6 @@ export async function showCreateMenu(view: ViewContext): Promise<void> {
   if (kind === 'task') await showTaskEditor(view);
   else if (kind === 'event') await showEventEditor(view);
   else await showHabitEditor(view);
-}
-
-/**
- * The habit editor of the Habits tab opens here once it is built: it is not on this branch yet,
- * so the "Habit" row does nothing until this calls it.
- */
-async function showHabitEditor(view: ViewContext): Promise<void> {
-  void view;
 }
 
 function CreateMenu({ sheet }: { sheet: VnSheet<Kind> }) {
