@@ -264,6 +264,9 @@ test('a repeating event refuses the drag with its sentence; a one-off event move
   // In the three-day view it moves across to the next day's column, at the time under it.
   await openView(page, '3-day');
   const mini = page.getByText('Dentist', { exact: true });
+  // Measured once the grid has stopped scrolling, so the press lands on the block.
+  await lineY(page, '15:00');
+  await scrollSettled(page);
   const y = await lineY(page, '15:00');
   const box = (await mini.boundingBox())!;
   await longPressDrag(page, 'touch', { x: box.x + 10, y: box.y + 8 }, box.width + 8, y - box.y);
@@ -371,7 +374,7 @@ for (const theme of ['light', 'dark'] as const) {
       },
     ]);
     await app.open('/plan');
-    await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tasks', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'List', pressed: true })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Work' })).toBeVisible();
     await app.screenshot(`plan-list-${theme}`);
