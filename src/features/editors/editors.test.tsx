@@ -44,6 +44,11 @@ beforeAll(() => {
   Element.prototype.releasePointerCapture ??= () => undefined;
 });
 
+// A closed sheet leaves its host after its exit animation: let the last one go before the page does.
+afterAll(async () => {
+  await waitFor(() => expect(document.querySelectorAll('[data-vaul-drawer]')).toHaveLength(0));
+});
+
 const stores: AppStore[] = [];
 afterEach(async () => {
   toast.dismiss();
