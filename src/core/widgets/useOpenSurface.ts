@@ -26,6 +26,7 @@ export function useOpenSurface<R>(options: {
   const { host, kind, dismissed, exitMs, onResult, onGone } = options;
   const [open, setOpen] = useState(true);
   const [shown] = useState(() => new AbortController());
+  const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const settle = useCallback(
     (result: R) => {
@@ -33,7 +34,7 @@ export function useOpenSurface<R>(options: {
       shown.abort();
       onResult(result);
       setOpen(false);
-      setTimeout(onGone, exitMs);
+      exitTimer.current = setTimeout(onGone, exitMs);
     },
     [shown, onResult, onGone, exitMs],
   );
@@ -50,7 +51,10 @@ export function useOpenSurface<R>(options: {
     return () => {
       alive.current = false;
       queueMicrotask(() => {
-        if (!alive.current) settle(dismissed);
+        if (alive.current) return;
+        settle(dismissed);
+        // Its host is gone with it: nothing is left to remove, and the timer must not outlive it.
+        clearTimeout(exitTimer.current);
       });
     };
   }, [settle, dismissed]);
