@@ -144,8 +144,8 @@ describe(`live re-read: a ticked task in ${VIEWS} views of ${TASKS} tasks`, () =
             }
             return `median ${percentile(times, 50).toFixed(0)} ms, p95 ${percentile(times, 95).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`;
           };
-          // A new database has no statistics yet: the planner reads every subtask of the user for
-          // each task. A server's autovacuum gathers them soon after; the embedded one never does.
+          // A new database has no statistics yet (a server's autovacuum gathers them soon after;
+          // the embedded one never does): its plans are measured before and after they exist.
           const fresh = await ticks();
           await standIn.database.query('analyze', []);
           const analyzed = await ticks();
