@@ -117,8 +117,13 @@ function zonedExpansion(
   return () =>
     dates.map((date) => {
       const start = Temporal.Instant.fromEpochMilliseconds(date.getTime());
-      const day = TimeZones.dateIn(start, zone).toIso();
-      return time ? `${day} ${start.toString()}` : day;
+      if (time) return `${TimeZones.dateIn(start, zone).toIso()} ${start.toString()}`;
+      // A date-only row starts at midnight: an hour off lands it on the day before, so it is
+      // named by the nearest midnight and keeps its instant to show it is off.
+      const day = TimeZones.dateIn(start.add({ hours: 12 }), zone);
+      return start.epochMilliseconds === midnight(day, zone)
+        ? day.toIso()
+        : `${day.toIso()} ${start.toString()}`;
     });
 }
 
