@@ -7,6 +7,8 @@ import {
   useDroppable,
   useSensor,
   useSensors,
+  type Active,
+  type Announcements,
   type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
@@ -57,7 +59,7 @@ import {
   slotAt,
   wallMinutes,
 } from './dayGridGeometry';
-import type { GridDrag } from './gridDrag';
+import { dragTitle, type GridDrag } from './gridDrag';
 import { MiniBlock } from './MiniBlock';
 import { openEventEditor } from './planSheets';
 import { weekdayLetter } from './rangeLabel';
@@ -109,6 +111,16 @@ const dropPointWithin: CollisionDetection = ({ collisionRect, droppableContainer
       return !!r && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
     })
     .map((container) => ({ id: container.id, data: { droppableContainer: container, value: 0 } }));
+};
+
+const titleOf = (active: Active) => dragTitle(active.data.current as GridDrag);
+
+/** What the live region says as an item is picked up and let go. */
+const announcements: Announcements = {
+  onDragStart: ({ active }) => `Picked up ${titleOf(active)}.`,
+  onDragOver: () => undefined,
+  onDragEnd: ({ active }) => `Let go of ${titleOf(active)}.`,
+  onDragCancel: ({ active }) => `${titleOf(active)} is back in its place.`,
 };
 
 /** One column has only one place sideways: the dragged item moves up and down. */
@@ -196,6 +208,7 @@ function GridView({
       <DndContext
         sensors={sensors}
         collisionDetection={dropPointWithin}
+        accessibility={{ announcements }}
         modifiers={days.length === 1 ? [lockToVertical] : undefined}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}

@@ -8,3 +8,8 @@ import type { TimelineEntry } from '../../domain/models/timelineEntry';
 export type GridDrag =
   | { readonly kind: 'task'; readonly item: TaskItem; readonly entry?: TimelineEntry }
   | { readonly kind: 'event'; readonly entry: TimelineEntry };
+
+/** What a screen reader hears of a drag. */
+export function dragTitle(drag: GridDrag): string {
+  return drag.entry?.title ?? (drag.kind === 'task' ? drag.item.task.title : '');
+}
