@@ -83,38 +83,70 @@ async function lineY(page: Page, label: string): Promise<number> {
 
 type Pointer = 'touch' | 'mouse';
 
-/** Holds a point for a long press, then moves by (dx, dy) in steps and lets go. */
+interface Hold {
+  /** Moves the held pointer by (dx, dy) from where it went down, in steps. */
+  moveBy(dx: number, dy: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Puts a finger or the mouse button down on a point and keeps it there. */
+async function hold(page: Page, pointer: Pointer, at: { x: number; y: number }): Promise<Hold> {
+  const steps = 12;
+  if (pointer === 'mouse') {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    return {
+      moveBy: async (dx, dy) => {
+        for (let i = 1; i <= steps; i++)
+          await page.mouse.move(at.x + (dx * i) / steps, at.y + (dy * i) / steps);
+      },
+      release: () => page.mouse.up(),
+    };
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', at.x, at.y);
+  return {
+    moveBy: async (dx, dy) => {
+      for (let i = 1; i <= steps; i++)
+        await touch('touchMove', at.x + (dx * i) / steps, at.y + (dy * i) / steps);
+    },
+    release: async () => {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+/** Waits until the grid tells that it picked `title` up (a held press has become a drag). */
+async function pickedUp(page: Page, title: string) {
+  await expect(page.getByText(`Picked up ${title}.`, { exact: true })).toBeAttached();
+}
+
+/**
+ * Holds a point until `title` is picked up, moves it by (dx, dy), and lets go once the copy
+ * under the pointer has followed (the drop is read from where the grid last drew it).
+ */
 async function longPressDrag(
   page: Page,
   pointer: Pointer,
   from: { x: number; y: number },
   dx: number,
   dy: number,
+  title: string,
 ) {
-  const steps = 12;
-  if (pointer === 'mouse') {
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    for (let i = 1; i <= steps; i++)
-      await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-    await page.waitForTimeout(100);
-    await page.mouse.up();
-    return;
-  }
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
-    });
-  await touch('touchStart', from.x, from.y);
-  await page.waitForTimeout(700);
-  for (let i = 1; i <= steps; i++)
-    await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-  await page.waitForTimeout(100);
-  await touch('touchEnd', 0, 0);
-  await cdp.detach();
+  const held = await hold(page, pointer, from);
+  await pickedUp(page, title);
+  // The copy under the pointer comes last in the page.
+  const copy = page.getByText(title, { exact: true }).last();
+  const start = (await copy.boundingBox())!;
+  await held.moveBy(dx, dy);
+  await expect.poll(async () => (await copy.boundingBox())!.y - start.y).toBeCloseTo(dy, 0);
+  await held.release();
 }
 
 /** A quick vertical swipe from the middle of a box, without a hold. */
@@ -156,135 +188,198 @@ async function scrollSettled(page: Page) {
     .toBe(true);
 }
 
-/** Drags an element so that its top edge lands on the hour line `label`. */
-async function dragTopTo(page: Page, pointer: Pointer, element: Locator, label: string) {
-  const y = await lineY(page, label);
+/** Where to press an element to pick it up. */
+async function grip(element: Locator) {
   const box = (await element.boundingBox())!;
-  const from = { x: box.x + Math.min(box.width / 2, 40), y: box.y + Math.min(box.height / 2, 10) };
-  await longPressDrag(page, pointer, from, 0, y - box.y);
+  return { box, at: { x: box.x + Math.min(box.width / 2, 40), y: box.y + Math.min(box.height / 2, 10) } };
 }
+
+/** Drags `title`'s element so that its top edge lands on the hour line `label`, `dx` sideways. */
+async function dragTopTo(
+  page: Page,
+  pointer: Pointer,
+  element: Locator,
+  title: string,
+  label: string,
+  dx = 0,
+) {
+  const y = await lineY(page, label);
+  const { box, at } = await grip(element);
+  await longPressDrag(page, pointer, at, dx, y - box.y, title);
+}
+
+const HOUR = 56;
 
 const toastWith = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 for (const pointer of ['touch', 'mouse'] as const) {
-  test(`a task dragged with ${pointer === 'touch' ? 'a finger' : 'the mouse'} onto 14:00 is scheduled for 14:15 and stays after a reload`, async ({
-    app,
-    page,
-  }) => {
-    const { user, work } = await planner(app, page);
-    await insert(user, 'tasks', [
-      { section_id: work, title: 'Draft the brief', planned_date: '2026-06-10', estimate_min: 45 },
-    ]);
-    await app.open('/plan');
-    await openView(page, 'Day');
-    const chip = page.getByRole('region', { name: 'Unscheduled' }).getByText('Draft the brief');
-    await expect(chip).toBeVisible();
-    await dragTopTo(page, pointer, chip, '14:00');
-    await expect(toastWith(page, 'Scheduled for 14:15')).toBeVisible();
-    await expect
-      .poll(async () => {
-        const data = await stored(user, 'tasks', 'Draft the brief', 'sched_start, sched_end');
-        return data?.sched_start ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}` : null;
-      })
-      .toBe('2026-06-10 14:15–15:00');
+  test.describe(() => {
+    // A finger on a touch screen, or the mouse on a desktop.
+    test.use({ hasTouch: pointer === 'touch' });
+    test(`a task dragged with ${pointer === 'touch' ? 'a finger' : 'the mouse'} onto 14:00 is scheduled for 14:15 and stays after a reload`, async ({
+      app,
+      page,
+    }) => {
+      const { user, work } = await planner(app, page);
+      await insert(user, 'tasks', [
+        { section_id: work, title: 'Draft the brief', planned_date: '2026-06-10', estimate_min: 45 },
+      ]);
+      await app.open('/plan');
+      await openView(page, 'Day');
+      const chip = page.getByRole('region', { name: 'Unscheduled' }).getByText('Draft the brief');
+      await expect(chip).toBeVisible();
+      await dragTopTo(page, pointer, chip, 'Draft the brief', '14:00');
+      await expect(toastWith(page, 'Scheduled for 14:15')).toBeVisible();
+      await expect
+        .poll(async () => {
+          const data = await stored(user, 'tasks', 'Draft the brief', 'sched_start, sched_end');
+          return data?.sched_start ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)}` : null;
+        })
+        .toBe('2026-06-10 14:15–15:00');
 
-    await page.reload();
-    await openView(page, 'Day');
-    const row = page.getByRole('button', { name: 'Draft the brief' });
-    await expect(row).toContainText('14:15');
-    const y = await lineY(page, '14:00');
-    const top = (await row.boundingBox())!.y;
-    expect(Math.abs(top - (y + 14))).toBeLessThan(4);
-    await expect(page.getByRole('region', { name: 'Unscheduled' })).toHaveCount(0);
+      await page.reload();
+      await openView(page, 'Day');
+      const row = page.getByRole('button', { name: 'Draft the brief' });
+      await expect(row).toContainText('14:15');
+      const y = await lineY(page, '14:00');
+      const top = (await row.boundingBox())!.y;
+      expect(Math.abs(top - (y + 14))).toBeLessThan(4);
+      await expect(page.getByRole('region', { name: 'Unscheduled' })).toHaveCount(0);
 
-    // A quick swipe scrolls the grid; it picks nothing up.
-    const before = (await page.getByText('14:00', { exact: true }).boundingBox())!.y;
-    await swipe(page, pointer, (await row.boundingBox())!, -150);
-    await expect
-      .poll(async () => (await page.getByText('14:00', { exact: true }).boundingBox())!.y)
-      .toBeLessThan(before - 50);
-    await expect(toastWith(page, 'Scheduled')).toHaveCount(0);
-    await scrollSettled(page);
+      // A quick swipe scrolls the grid; it picks nothing up.
+      const before = (await page.getByText('14:00', { exact: true }).boundingBox())!.y;
+      await swipe(page, pointer, (await row.boundingBox())!, -150);
+      await expect
+        .poll(async () => (await page.getByText('14:00', { exact: true }).boundingBox())!.y)
+        .toBeLessThan(before - 50);
+      await expect(toastWith(page, 'Scheduled')).toHaveCount(0);
+      await scrollSettled(page);
 
-    // Dragged on, also sideways over its own row: the row's swipe stays put, the task stays open.
-    const target = await lineY(page, '16:00');
-    const rowTop = (await row.boundingBox())!.y;
-    await longPressDrag(page, pointer, { x: 120, y: rowTop + 10 }, 160, target - rowTop);
-    await expect(toastWith(page, 'Scheduled for 16:15')).toBeVisible();
-    await expect
-      .poll(async () => {
-        const data = await stored(user, 'tasks', 'Draft the brief', 'sched_start, status');
-        return data && `${wall(data.sched_start)} ${data.status}`;
-      })
-      .toBe('2026-06-10 16:15 open');
+      // Dragged on, also sideways over its own row: the row's swipe stays put, the task stays open.
+      const target = await lineY(page, '16:00');
+      const rowTop = (await row.boundingBox())!.y;
+      await longPressDrag(page, pointer, { x: 120, y: rowTop + 10 }, 160, target - rowTop, 'Draft the brief');
+      await expect(toastWith(page, 'Scheduled for 16:15')).toBeVisible();
+      await expect
+        .poll(async () => {
+          const data = await stored(user, 'tasks', 'Draft the brief', 'sched_start, status');
+          return data && `${wall(data.sched_start)} ${data.status}`;
+        })
+        .toBe('2026-06-10 16:15 open');
+    });
   });
 }
 
-test('a repeating event refuses the drag with its sentence; a one-off event moves and keeps its length', async ({
-  app,
-  page,
-}) => {
-  const { user, home } = await planner(app, page);
-  await insert(user, 'events', [
-    {
-      section_id: home,
-      title: 'Standup',
-      start_at: '2026-06-10T13:30:00Z', // 09:30
-      end_at: '2026-06-10T14:00:00Z',
-      tzid: ZONE,
-      rrule: 'FREQ=WEEKLY;BYDAY=WE',
-    },
-    {
-      section_id: home,
-      title: 'Dentist',
-      start_at: '2026-06-10T15:00:00Z',
-      end_at: '2026-06-10T16:30:00Z',
-      tzid: ZONE,
-    },
-  ]);
-  await app.open('/plan');
-  await openView(page, 'Day');
-  const standup = page.getByRole('group', { name: /^Standup/ });
-  await dragTopTo(page, 'touch', standup, '13:00');
-  await expect(
-    toastWith(page, 'Recurring events can’t be dragged yet. Edit the series instead.'),
-  ).toBeVisible();
-  expect(wall((await stored(user, 'events', 'Standup', 'start_at'))!.start_at)).toBe('2026-06-10 09:30');
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
 
-  const dentist = page.getByRole('group', { name: /^Dentist/ });
-  await dragTopTo(page, 'mouse', dentist, '16:00');
-  await expect(toastWith(page, 'Event moved')).toBeVisible();
-  await expect
-    .poll(async () => {
-      const data = (await stored(user, 'events', 'Dentist', 'start_at, end_at'))!;
-      return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
-    })
-    .toBe('2026-06-10 16:15–17:45');
+  test('a repeating event refuses the drag with its sentence; a one-off event moves and keeps its length', async ({
+    app,
+    page,
+  }) => {
+    const { user, home } = await planner(app, page);
+    await insert(user, 'events', [
+      {
+        section_id: home,
+        title: 'Standup',
+        start_at: '2026-06-10T13:30:00Z', // 09:30
+        end_at: '2026-06-10T14:00:00Z',
+        tzid: ZONE,
+        rrule: 'FREQ=WEEKLY;BYDAY=WE',
+      },
+      {
+        section_id: home,
+        title: 'Dentist',
+        start_at: '2026-06-10T15:00:00Z',
+        end_at: '2026-06-10T16:30:00Z',
+        tzid: ZONE,
+      },
+    ]);
+    await app.open('/plan');
+    await openView(page, 'Day');
+    // Held, it says why it stays; moved on, the finger only scrolls the grid.
+    const standup = await grip(page.getByRole('group', { name: /^Standup/ }));
+    const held = await hold(page, 'touch', standup.at);
+    await expect(
+      toastWith(page, 'Recurring events can’t be dragged yet. Edit the series instead.'),
+    ).toBeVisible();
+    await held.moveBy(0, 3 * HOUR);
+    await held.release();
+    await scrollSettled(page);
+    await expect(page.getByText('Picked up Standup.')).toHaveCount(0);
+    expect(wall((await stored(user, 'events', 'Standup', 'start_at'))!.start_at)).toBe('2026-06-10 09:30');
 
-  // In the three-day view it moves across to the next day's column, at the time under it.
-  await openView(page, '3-day');
-  const mini = page.getByText('Dentist', { exact: true });
-  // Measured once the grid has stopped scrolling, so the press lands on the block.
-  await lineY(page, '15:00');
-  await scrollSettled(page);
-  const y = await lineY(page, '15:00');
-  const box = (await mini.boundingBox())!;
-  await longPressDrag(page, 'touch', { x: box.x + 10, y: box.y + 8 }, box.width + 8, y - box.y);
-  await expect
-    .poll(async () => {
-      const data = (await stored(user, 'events', 'Dentist', 'start_at, end_at'))!;
-      return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
-    })
-    .toBe('2026-06-11 15:15–16:45');
-});
+    const dentist = page.getByRole('group', { name: /^Dentist/ });
+    await dragTopTo(page, 'mouse', dentist, 'Dentist', '16:00');
+    await expect(toastWith(page, 'Event moved')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const data = (await stored(user, 'events', 'Dentist', 'start_at, end_at'))!;
+        return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
+      })
+      .toBe('2026-06-10 16:15–17:45');
+    // The grid has it at its new place before the next view is measured (a late read would move
+    // the block away from under the next press).
+    await expect(dentist).toContainText('16:15');
 
-test('a long press on an empty slot offers a new event at that time', async ({ app, page }) => {
-  await planner(app, page);
-  await app.open('/plan');
-  await openView(page, 'Day');
-  const y = await lineY(page, '15:00');
-  await longPressDrag(page, 'touch', { x: 250, y: y + 14 }, 0, 0);
-  await expect(toastWith(page, 'New event around 15:15')).toBeVisible();
+    // In the three-day view it moves across to the next day's column, at the time under it.
+    await openView(page, '3-day');
+    const mini = page.getByText('Dentist', { exact: true });
+    const y = await lineY(page, '15:00');
+    const box = (await mini.boundingBox())!;
+    await longPressDrag(page, 'touch', { x: box.x + 10, y: box.y + 8 }, box.width + 8, y - box.y, 'Dentist');
+    await expect
+      .poll(async () => {
+        const data = (await stored(user, 'events', 'Dentist', 'start_at, end_at'))!;
+        return `${wall(data.start_at)}–${wall(data.end_at).slice(11)}`;
+      })
+      .toBe('2026-06-11 15:15–16:45');
+  });
+
+  test('a long press on an empty slot opens the event editor at that slot’s time', async ({ app, page }) => {
+    await planner(app, page);
+    await app.open('/plan');
+    await openView(page, 'Day');
+    const y = await lineY(page, '15:00');
+    const held = await hold(page, 'touch', { x: 250, y: y + 14 });
+    await expect(toastWith(page, 'New event around 15:15')).toBeVisible();
+    const editor = page.getByRole('dialog', { name: 'New event' });
+    await expect(editor.getByRole('button', { name: /^Starts/ })).toContainText('15:15');
+    await held.release();
+    await expect(editor.getByRole('button', { name: /^Date/ })).toContainText('Today');
+    await expect(editor.getByRole('button', { name: /^Ends/ })).toContainText('16:15');
+  });
+
+  test('a task dropped in the small hours of a column stays in that column’s day', async ({ app, page }) => {
+    const { user, work } = await planner(app, page);
+    await insert(user, 'tasks', [
+      { section_id: work, title: 'Read in bed', planned_date: '2026-06-10', estimate_min: 30 },
+    ]);
+    await app.open('/plan');
+    await openView(page, '3-day');
+    const chip = page.getByRole('region', { name: 'Unscheduled' }).getByText('Read in bed');
+    await expect(chip).toBeVisible();
+    // The Wednesday column runs on to 04:00 on Thursday: its 01:00 line is Thursday's 01:00.
+    await dragTopTo(page, 'touch', chip, 'Read in bed', '01:00', 40);
+    await expect(toastWith(page, 'Scheduled for')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const data = await stored(user, 'tasks', 'Read in bed', 'sched_start');
+        return data?.sched_start ? wall(data.sched_start) : null;
+      })
+      .toBe('2026-06-11 01:15');
+    const block = page.getByText('Read in bed', { exact: true });
+    await expect(block).toHaveCount(1);
+    const wednesday = (await page.getByRole('button', { name: 'Wednesday, June 10' }).boundingBox())!;
+    await expect
+      .poll(async () => {
+        const box = await block.boundingBox();
+        return box && box.x >= wednesday.x && box.x + box.width <= wednesday.x + wednesday.width + 2;
+      })
+      .toBe(true);
+    const y = await lineY(page, '01:00');
+    expect(Math.abs((await block.boundingBox())!.y - (y + 14))).toBeLessThan(8);
+  });
 });
 
 test('the month grid shows up to three section dots a day and the chosen day’s agenda', async ({
@@ -405,12 +500,15 @@ for (const theme of ['light', 'dark'] as const) {
       .getByRole('region', { name: 'Unscheduled' })
       .getByText('Review the quarterly numbers')
       .boundingBox())!;
-    await page.mouse.move(chip.x + 20, chip.y + 10);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    for (let i = 1; i <= 8; i++) await page.mouse.move(chip.x + 20, chip.y + 10 - 40 * i);
+    const held = await hold(page, 'mouse', { x: chip.x + 20, y: chip.y + 10 });
+    await pickedUp(page, 'Review the quarterly numbers');
+    await held.moveBy(0, -320);
+    // The copy under the pointer has followed it up.
+    await expect
+      .poll(async () => (await page.getByText('Review the quarterly numbers').last().boundingBox())!.y)
+      .toBeLessThan(chip.y - 300);
     await app.screenshot(`plan-day-dragging-${theme}`);
-    await page.mouse.up();
+    await held.release();
     await expect(toastWith(page, 'Scheduled for')).toBeVisible();
   });
 }
