@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { useAtomValue } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect } from 'react';
 import { ThemePreference } from '../domain/models/enums';
 import { profileProvider } from '../core/providers/sessionProviders';
@@ -7,17 +7,20 @@ import { AppRouterView } from '../core/router/createAppRouter';
 import { routerProvider } from '../core/router/routerProvider';
 import { VenlotThemeProvider } from '../core/theme';
 import { VnToaster } from '../core/widgets/VnToaster';
+import { startAppReactions } from './appReactions';
 
 /** Only a change of the profile's theme redraws the app; light while there is no profile. */
 const themePreference = atom((get) => get(profileProvider).value?.theme ?? ThemePreference.light);
 
-/** The root view: the router-driven app in the theme of the user's profile. */
+/** The root view: the router-driven app in the theme of the user's profile, and the app-wide reactions. */
 export function VenlotApp() {
+  const store = useStore();
   const appRouter = useAtomValue(routerProvider);
   const preference = useAtomValue(themePreference);
   useEffect(() => {
     document.title = 'VENLOT';
   }, []);
+  useEffect(() => startAppReactions(store), [store]);
   return (
     <VenlotThemeProvider preference={preference}>
       <AppRouterView appRouter={appRouter} />
