@@ -1,5 +1,5 @@
 // A page that runs the web build's reminder wiring on its own: the app store, the reminder
-// scheduler over the Service Worker, and the pending-done flush that the root view will own.
+// scheduler over the Service Worker, and a pending-done flush like the root view's.
 import {
   reminderSchedulerProvider,
   plannedRemindersProvider,

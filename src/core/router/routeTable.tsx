@@ -1,5 +1,5 @@
 // Every route of the app, in the order the router lists them. This is the one place where a
-// screen is plugged into its route: replace a route's `notBuilt(…)` with
+// screen is plugged into its route, as
 //   screen: lazyScreen(() => import('../../features/<area>/<Name>Screen'), '<Name>Screen'),
 // so the screen loads with its route and stays out of the first page. Screens take no props:
 // they read their parameters with the hooks of `routeParams.ts`.
