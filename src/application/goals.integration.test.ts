@@ -67,7 +67,8 @@ it('follows the linked tasks, a done one counting long after it left the task li
 
   await tasks.complete(draft);
   await labelOf(ship.id, '2 of 3 tasks');
-  expect(store.get(taskItemsProvider).value!.map((item) => item.task.title)).not.toContain('Old');
+  // Done ten days ago, it has left the task list, yet it still counts.
+  await until(store, taskItemsProvider, (items) => !items.value!.some((item) => item.task.title === 'Old'));
   await tasks.delete(review);
   const progress = await labelOf(ship.id, '2 of 2 tasks');
   expect(progress.get(ship.id)!.ratio).toBe(1);
