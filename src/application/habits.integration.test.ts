@@ -51,6 +51,8 @@ it('logs, unlogs, pauses, resumes and archives habits, and the lists and statist
 
   await habits.toggleToday(read, false);
   await habits.logValue(read, 12, today.addDays(-7));
+  // Both writes re-read the logs; wait for the read that has both.
+  await until(store, logsByHabitProvider, (map) => map.get(read.id)?.length === 2);
   const stats = await until(store, habitStatsProvider, (map) => map.get(read.id)?.loggedToday === true);
   expect(stats.get(read.id)!.metCount).toBe(1);
   expect(
