@@ -5,7 +5,6 @@
  * client's completion (a second backend client signed in as the same user) until the page shows
  * it. Goals: p95 at most 250, 250 and 500 ms. Prints figures; never fails a build.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,24 +13,12 @@ import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startStandIn } from '../backend/testing/startStandIn';
 import { AppDriver, type AppUser } from '../e2e/support/appHarness';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TRIES = Number(process.env.BENCH_TRIES ?? 50);
 const WARM_UP = 3;
 const GOALS_MS = { tap: 250, quickAdd: 250, remote: 500 };
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-        encoding: 'utf8',
-      }).trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * A fixed-offset zone in which it is about noon now, so that "today" stays the same day for the

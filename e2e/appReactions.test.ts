@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, test, type AppDriver, type AppUser } from './support/appHarness';
+import { press, shown } from './support/shownReminders';
 
 // Every journey starts on Tuesday 10 March 2026 at 10:00 in Berlin (09:00 UTC), whatever the
 // machine's clock and zone say.
@@ -68,24 +69,6 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-/** The reminders the Service Worker shows: title and button texts. */
-const shown = (worker: Worker) =>
-  worker.evaluate(async () => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      buttons: ((n as unknown as { actions: { title: string }[] }).actions ?? []).map((a) => a.title),
-    }));
-  });
-
-/** Presses a button of the shown reminder, as the browser reports it to the worker. */
-const press = (worker: Worker, action: string) =>
-  worker.evaluate(async (name) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification, action: name }));
-  }, action);
-
 async function openToday(app: AppDriver, page: Page, user: AppUser) {
   await page.context().grantPermissions(['notifications'], { origin: app.origin });
   await app.signIn(user);
@@ -132,7 +115,7 @@ test('“Mark done” on a shown reminder with no app page open completes the ta
   const worker = await serviceWorker(context);
 
   await page.clock.fastForward('06:00');
-  await expect.poll(() => shown(worker)).toEqual([{ title, buttons: ['Mark done', 'Snooze 10 min'] }]);
+  await expect.poll(() => shown(worker)).toMatchObject([{ title, buttons: ['Mark done', 'Snooze 10 min'] }]);
 
   // Nothing of the app stays open; a blank page keeps the browser.
   const blank = await context.newPage();

@@ -3,6 +3,7 @@ import type { ViteDevServer } from 'vite';
 import { startStandIn, type StandIn } from '../backend/testing/startStandIn';
 import { serviceWorkerPlugin } from '../scripts/serviceWorkerPlugin';
 import { serveHarness } from './harnessServer';
+import { press, shown } from './support/shownReminders';
 
 let standIn: StandIn;
 let app: ViteDevServer;
@@ -50,25 +51,6 @@ async function openWithTask(context: BrowserContext, email: string, title: strin
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   return { page, worker };
 }
-
-/** The reminders the worker shows: title, body and button texts. */
-const shown = (worker: Worker) =>
-  worker.evaluate(async () => {
-    const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      buttons: ((n as unknown as { actions: { title: string }[] }).actions ?? []).map((a) => a.title),
-    }));
-  });
-
-/** Presses a button of the shown reminder, or its body with no action, as the browser reports it. */
-const press = (worker: Worker, action: string) =>
-  worker.evaluate(async (name) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification, action: name }));
-  }, action);
 
 /** The pending-done queue as the worker's store holds it. */
 const workerQueue = (worker: Worker) =>
