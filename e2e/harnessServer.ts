@@ -1,6 +1,14 @@
+import { test } from '@playwright/test';
 import { createServer, type PluginOption, type ViteDevServer } from 'vite';
 
-/** Serves a harness page folder under e2e/ on a free loopback port; the repository's files are reachable. */
+const repository = new URL('..', import.meta.url).pathname;
+
+/**
+ * Serves a harness page folder under e2e/ on a free loopback port; the repository's files are reachable.
+ * Each server optimises its dependencies into a cache of its own: servers of other workers, or of
+ * other folders, run at the same time, and one sharing the cache would rewrite it under the others
+ * (their pages then fail to load a dependency or reload halfway through a test).
+ */
 export async function serveHarness(
   folder: string,
   plugins: PluginOption[] = [],
@@ -11,7 +19,8 @@ export async function serveHarness(
     appType: 'spa',
     logLevel: 'error',
     plugins,
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [new URL('..', import.meta.url).pathname] } },
+    cacheDir: `${repository}node_modules/.vite-e2e/${folder}-${test.info().parallelIndex}`,
+    server: { host: '127.0.0.1', port: 0, fs: { allow: [repository] } },
   });
   await server.listen();
   return { server, url: (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '') };

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { serveHarness } from './harnessServer';
 
 let app: ViteDevServer;
 let appUrl: string;
@@ -7,14 +8,7 @@ let appUrl: string;
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
 
 test.beforeAll(async () => {
-  app = await createServer({
-    configFile: false,
-    root: new URL('./gallery', import.meta.url).pathname,
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [new URL('..', import.meta.url).pathname] } },
-  });
-  await app.listen();
-  appUrl = (app.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  ({ server: app, url: appUrl } = await serveHarness('gallery'));
 });
 
 test.afterAll(async () => {
