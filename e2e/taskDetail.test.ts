@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type AppUser } from './support/appHarness';
 
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
+/** The toast on screen: the one in front and not on its way out (a replaced one lingers a frame). */
+const toast = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast][data-front="true"][data-removed="false"]').filter({ hasText: text });
 
 async function inboxOf(user: AppUser): Promise<string> {
   const { data, error } = await user.client.from('sections').select('id').eq('is_inbox', true).single();
@@ -86,11 +88,11 @@ for (const theme of ['light', 'dark'] as const) {
 
     // The reschedule sheet moves it; the page follows.
     await page.getByRole('button', { name: 'Reschedule', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Reschedule' })
-      .getByRole('button', { name: /Tomorrow/ })
-      .click();
+    const reschedule = page.getByRole('dialog', { name: 'Reschedule' });
+    await reschedule.getByRole('button', { name: /Tomorrow/ }).click();
     await expect(toast(page, 'Moved to tomorrow')).toBeVisible();
+    // The sheet's own “Tomorrow” stays on screen while it slides away.
+    await expect(reschedule).toBeHidden();
     await expect(page.getByText('Tomorrow', { exact: true })).toBeVisible();
 
     // Complete, then reopen without a toast.
@@ -223,6 +225,10 @@ test('failed subtask writes give the typed text and the swiped row back; a faile
   await field.press('Enter');
   await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeVisible();
   await expect(field).toHaveValue('Book the hotel');
+  // The same sentence comes again below: the first one goes first, so that one is the swipe's.
+  await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeHidden({
+    timeout: 10_000,
+  });
 
   await swipeToStart(page, page.getByRole('checkbox', { name: 'Pick the dates' }).locator('..'));
   await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeVisible();
