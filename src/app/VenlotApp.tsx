@@ -7,7 +7,6 @@ import { AppRouterView } from '../core/router/createAppRouter';
 import { routerProvider } from '../core/router/routerProvider';
 import { VenlotThemeProvider } from '../core/theme';
 import { VnToaster } from '../core/widgets/VnToaster';
-import { startAppReactions } from './appReactions';
 
 /** Only a change of the profile's theme redraws the app; light while there is no profile. */
 const themePreference = atom((get) => get(profileProvider).value?.theme ?? ThemePreference.light);
@@ -20,7 +19,18 @@ export function VenlotApp() {
   useEffect(() => {
     document.title = 'VENLOT';
   }, []);
-  useEffect(() => startAppReactions(store), [store]);
+  useEffect(() => {
+    // Loaded after the first page; they start from the state as they find it, so a late start misses nothing.
+    let gone = false;
+    let stop: (() => void) | undefined;
+    void import('./appReactions').then(({ startAppReactions }) => {
+      if (!gone) stop = startAppReactions(store);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [store]);
   return (
     <VenlotThemeProvider preference={preference}>
       <AppRouterView appRouter={appRouter} />
