@@ -1,11 +1,10 @@
 // A page that runs the web build's reminder wiring on its own: the app store, the reminder
-// scheduler over the Service Worker, and a pending-done flush like the root view's.
+// scheduler over the Service Worker, and the root view's reactions without the app's frame.
 import {
   reminderSchedulerProvider,
   plannedRemindersProvider,
 } from '../../src/application/reminders/reminderProviders';
 import { PendingDoneQueue } from '../../src/application/reminders/pendingDoneQueue';
-import { taskItemsProvider } from '../../src/application/schedule/planningProviders';
 import { TaskForm } from '../../src/application/tasks/taskForm';
 import { taskServiceProvider } from '../../src/application/tasks/taskProviders';
 import { createAppStore } from '../../src/core/providers/appStore';
@@ -14,8 +13,8 @@ import { clockProvider } from '../../src/core/providers/deviceProviders';
 import { inboxSectionProvider, sectionsProvider } from '../../src/core/providers/sessionProviders';
 import { LocalTime } from '../../src/core/time/localTime';
 import { TimeZones } from '../../src/core/time/timeZones';
-import { TaskStatus } from '../../src/domain/models/enums';
 import { until } from '../../src/test/storeWaits';
+import { appReactionParts, startAppReactions } from '../../src/app/appReactions';
 import { harnessClient } from '../harnessClient';
 
 const status = document.getElementById('status') as HTMLElement;
@@ -29,53 +28,18 @@ const client = harnessClient();
 const store = createAppStore({ client, deviceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
 const scheduler = store.get(reminderSchedulerProvider);
 
-let flushing = false;
-/** Completes every queued task that is still open, as the root view's flush does. */
-async function flush(): Promise<void> {
-  if (flushing) return;
-  flushing = true;
-  try {
-    const queued = await PendingDoneQueue.read();
-    const items = store.get(taskItemsProvider).value;
-    if (queued.length === 0 || !items) return;
-    const done: string[] = [];
-    for (const id of queued) {
-      const item = items.find((candidate) => candidate.task.id === id);
-      if (!item || item.task.status !== TaskStatus.open) {
-        done.push(id);
-        continue;
-      }
-      try {
-        await store.get(taskServiceProvider).complete(item);
-        done.push(id);
-      } catch {
-        // Stays queued for the next flush.
-      }
-    }
-    await PendingDoneQueue.remove(done);
-    log(`flushed ${done.join(',')}`);
-  } finally {
-    flushing = false;
-  }
-}
-
-void scheduler.init(
-  () => void flush(),
-  (route) => log(`opened ${route}`),
-);
-store.sub(plannedRemindersProvider, () => {
-  const openIds = new Set(
-    (store.get(taskItemsProvider).value ?? [])
-      .filter((item) => item.task.status === TaskStatus.open)
-      .map((item) => item.task.id),
-  );
-  void scheduler.sync(store.get(plannedRemindersProvider), store.get(dayContextProvider).location, openIds);
-});
-let hadItems = false;
-store.sub(taskItemsProvider, () => {
-  const hasItems = store.get(taskItemsProvider).status === 'data';
-  if (hasItems && !hadItems) void flush();
-  hadItems = hasItems;
+// The root view's reactions, with the tap and the queue's removal written to the page's log.
+startAppReactions(store, {
+  ...appReactionParts(store),
+  push: { register: async () => undefined },
+  queue: {
+    ...PendingDoneQueue,
+    async remove(taskIds) {
+      await PendingDoneQueue.remove(taskIds);
+      log(`flushed ${taskIds.join(',')}`);
+    },
+  },
+  openRoute: (route) => log(`opened ${route}`),
 });
 store.get(sectionsProvider);
 
