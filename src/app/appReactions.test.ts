@@ -152,6 +152,17 @@ function world(options: { queued?: readonly string[]; failing?: readonly string[
   };
 }
 
+/** A reminder the device shows, as the notification facility lists it. */
+function showOnScreen(w: ReturnType<typeof world>, id: number, payload: ReminderPayload) {
+  w.notifications.shownById.set(id, {
+    id,
+    title: payload.title,
+    body: payload.body,
+    details: reminderDetails(payload.kind),
+    payload: payload.encode(),
+  });
+}
+
 const pendingTitles = (w: ReturnType<typeof world>) =>
   [...w.notifications.pendingById.values()].map((p) => p.content.title);
 
@@ -187,13 +198,7 @@ describe('the root view’s reactions', () => {
     w.sources.tasks.emit([meeting]);
     await w.settled();
     // An event reminder on screen: only cancelling all takes it away.
-    w.notifications.shownById.set(7, {
-      id: 7,
-      title: 'Stand-up',
-      body: 'Starts in 5 min',
-      details: reminderDetails('event'),
-      payload: new ReminderPayload('/calendar', 'Stand-up', 'Starts in 5 min', 'event').encode(),
-    });
+    showOnScreen(w, 7, new ReminderPayload('/calendar', 'Stand-up', 'Starts in 5 min', 'event'));
     w.sources.userIds.emit(undefined);
     await w.settled();
     expect(w.cancelAlls).toHaveLength(1);
@@ -207,13 +212,7 @@ describe('the root view’s reactions', () => {
     await w.settled();
     const [id] = w.notifications.pendingById.keys();
     // The reminder of another open task is on screen.
-    w.notifications.shownById.set(8, {
-      id: 8,
-      title: 'Call back',
-      body: 'Due now',
-      details: reminderDetails('task'),
-      payload: new ReminderPayload('/task/meeting', 'Call back', 'Due now', 'task').encode(),
-    });
+    showOnScreen(w, 8, new ReminderPayload('/task/meeting', 'Call back', 'Due now', 'task'));
     const syncsBefore = w.syncs.length;
 
     // A repeating task that follows its completions: the list waits for their latest occurrences.
