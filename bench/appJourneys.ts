@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { percentiles } from '../backend/testing/realtimeLoad';
 import { startStandIn } from '../backend/testing/startStandIn';
 import { AppDriver, type AppUser } from '../e2e/support/appHarness';
 import { chromiumPath } from '../scripts/chromiumPath';
@@ -31,18 +32,12 @@ function noonZone(now = new Date()): { zone: string; today: string } {
   return { zone, today };
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function report(label: string, samples: readonly number[], goal: number): void {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const p50 = percentile(sorted, 50);
-  const p95 = percentile(sorted, 95);
+function report(label: string, samples: number[], goal: number): void {
+  const { p50, p95 } = percentiles(samples);
   const verdict = p95 <= goal ? 'within' : 'over';
   console.log(
     `${label.padEnd(44)} p50 ${p50.toFixed(0).padStart(4)} ms   p95 ${p95.toFixed(0).padStart(4)} ms   ` +
-      `(goal p95 ≤ ${goal} ms: ${verdict}, ${sorted.length} tries)`,
+      `(goal p95 ≤ ${goal} ms: ${verdict}, ${samples.length} tries)`,
   );
 }
 
