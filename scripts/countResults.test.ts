@@ -8,6 +8,12 @@ const script = path.join(import.meta.dirname, 'countResults.mjs');
 
 /** Runs the counter over the given reports; answers its line and exit code. */
 async function count(reports: Record<string, unknown>, stepsFailed = 0): Promise<[string, number]> {
+  const [out, code] = await run(reports, stepsFailed);
+  return [out.split('\n').at(-1) ?? '', code];
+}
+
+/** Runs the counter; answers all it printed and its exit code. */
+async function run(reports: Record<string, unknown>, stepsFailed = 0): Promise<[string, number]> {
   const dir = await mkdtemp(path.join(tmpdir(), 'venlot-reports-'));
   try {
     for (const [name, report] of Object.entries(reports)) {
@@ -25,11 +31,20 @@ async function count(reports: Record<string, unknown>, stepsFailed = 0): Promise
   }
 }
 
-const test = (status: string) => ({ status, title: 't' });
+const test = (status: string) => ({
+  status,
+  title: 't',
+  fullName: 'suite t',
+  failureMessages: ['boom\n  at x'],
+});
 const vitest = (files: { status: string; tests: string[] }[]) => ({
   numPassedTests: files.flatMap((f) => f.tests).filter((s) => s === 'passed').length,
   numFailedTests: files.flatMap((f) => f.tests).filter((s) => s === 'failed').length,
-  testResults: files.map((f) => ({ status: f.status, assertionResults: f.tests.map(test) })),
+  testResults: files.map((f) => ({
+    name: 'a.test.ts',
+    status: f.status,
+    assertionResults: f.tests.map(test),
+  })),
 });
 
 describe('countResults', () => {
@@ -72,6 +87,47 @@ describe('countResults', () => {
     expect(await count({ 'main.json': vitest([{ status: 'passed', tests: ['passed'] }]) }, 2)).toEqual([
       '1 passed, 2 failed',
       1,
+    ]);
+  });
+
+  it('names each failure above the closing line, with the first line of its error', async () => {
+    const reports = {
+      'main.json': {
+        ...vitest([{ status: 'failed', tests: ['failed'] }]),
+        testResults: [
+          { name: 'a.test.ts', status: 'failed', assertionResults: [test('failed')] },
+          { name: 'b.test.ts', status: 'failed', message: 'cannot load\nstack', assertionResults: [] },
+        ],
+      },
+      'e2e.json': {
+        stats: { expected: 0, unexpected: 1 },
+        suites: [
+          {
+            file: 'plan.test.ts',
+            specs: [],
+            suites: [
+              {
+                specs: [
+                  {
+                    title: 'drags a block',
+                    tests: [
+                      { status: 'unexpected', results: [{ error: { message: '\nTimeout 5000ms\nmore' } }] },
+                    ],
+                  },
+                  { title: 'passes', tests: [{ status: 'expected', results: [] }] },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    };
+    const [out] = await run(reports);
+    expect(out.split('\n')).toEqual([
+      'failed: e2e.json: plan.test.ts › drags a block — Timeout 5000ms',
+      'failed: main.json: a.test.ts › suite t — boom',
+      'failed: main.json: b.test.ts — cannot load',
+      '0 passed, 3 failed',
     ]);
   });
 });
