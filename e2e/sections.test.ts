@@ -139,6 +139,9 @@ test('the keyboard reorders; a failed archive keeps the row; a failed list offer
   await handle.focus();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  // The keyboard sensor starts listening for arrows from a timer it sets at pick-up, and a
+  // busy browser can deliver the key before it; a timer set now runs after that one.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.keyboard.press('ArrowUp');
   await expect(page.getByRole('status')).toHaveText('Home moved to position 2 of 3.');
   await page.keyboard.press('Space');

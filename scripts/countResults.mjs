@@ -2,6 +2,7 @@
 // failed tests named just above it, so the end of a long log says what failed.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 const dir = process.argv[2];
 // A step that failed without a report of its own (typecheck, lint, a crash) counts once.
@@ -9,8 +10,10 @@ const stepsFailed = Number(process.argv[3] ?? 0);
 let passed = 0;
 let failed = 0;
 const named = [];
+// Playwright's messages carry terminal colours; the closing lines are read as plain text.
+const plain = (text) => stripVTControlCharacters(String(text ?? ''));
 const firstLine = (text) =>
-  String(text ?? '')
+  plain(text)
     .split('\n')
     .find((l) => l.trim()) ?? '';
 const shortPath = (file) => (file ? relative(process.cwd(), file) || file : '');

@@ -111,7 +111,10 @@ describe('countResults', () => {
                   {
                     title: 'drags a block',
                     tests: [
-                      { status: 'unexpected', results: [{ error: { message: '\nTimeout 5000ms\nmore' } }] },
+                      {
+                        status: 'unexpected',
+                        results: [{ error: { message: '\n\u001b[2mTimeout\u001b[22m 5000ms\nmore' } }],
+                      },
                     ],
                   },
                   { title: 'passes', tests: [{ status: 'expected', results: [] }] },
