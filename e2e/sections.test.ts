@@ -36,7 +36,10 @@ async function longPressDrag(page: Page, target: Locator, dy: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(400);
+  // Held until the list announces the drag (the pick-up, at once followed by the place it
+  // is over): a busy page can start the drag later than any fixed hold, and a move before
+  // that would cancel it.
+  await expect(page.getByRole('status')).toHaveText(/^Picked up | moved to position /);
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
   await page.waitForTimeout(150);
   await page.mouse.up();
