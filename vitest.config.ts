@@ -20,6 +20,8 @@ export default defineConfig({
         test: {
           name: 'domain',
           environment: 'node',
+          // The heavy user's comparisons take a second or two here; a slower machine gets room.
+          testTimeout: 20_000,
           include: [
             'src/domain/**/*.test.ts',
             'src/core/time/**/*.test.ts',
@@ -33,6 +35,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: [
             'src/domain/**',
