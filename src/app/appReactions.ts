@@ -110,24 +110,17 @@ export function startAppReactions(
 
   const stops = [parts.lifecycle.onResume(flush)];
 
-  // Push registration for every new signed-in user, also the one signed in at start.
-  const registerNewUser = () => {
+  // Push registration for every new signed-in user, also the one signed in at start; every
+  // reminder goes at a sign-out.
+  const followUser = () => {
     const userId = store.get(authUserIdProvider).value;
     const previous = run.userId;
     run.userId = userId;
     if (userId !== undefined && userId !== previous) parts.push.register().catch(ignore);
+    if (previous !== undefined && userId === undefined) scheduler.cancelAll().catch(ignore);
   };
-  registerNewUser();
-  stops.push(store.sub(authUserIdProvider, registerNewUser));
-
-  let signedInUser = store.get(authUserIdProvider).value;
-  stops.push(
-    store.sub(authUserIdProvider, () => {
-      const userId = store.get(authUserIdProvider).value;
-      if (signedInUser !== undefined && userId === undefined) scheduler.cancelAll().catch(ignore);
-      signedInUser = userId;
-    }),
-  );
+  followUser();
+  stops.push(store.sub(authUserIdProvider, followUser));
 
   // While the task list has no value its open ids are unknown: a sync then would take the shown
   // reminders of every task away.
