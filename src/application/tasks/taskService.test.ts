@@ -147,20 +147,28 @@ describe('creating', () => {
     },
   );
 
-  it('quick-adds a line without markers as a 30-minute p4 private task in the fallback section, reminded 10 minutes before', async () => {
-    const { service: s, calls } = service();
-    await s.quickAdd('  Buy milk ', 'inbox-id', []);
-    expect(calls[0][1]).toMatchObject({
-      title: 'Buy milk',
-      sectionId: 'inbox-id',
-      estimateMin: 30,
-      priority: Priority.p4,
-      reminderOffsets: [10],
-      plannedDate: undefined,
-      dueDate: undefined,
-      notes: undefined,
-    });
-  });
+  it.each([
+    ['a line without markers', '  Buy milk ', 30],
+    // "~0m" is no length: the task keeps the usual 30 minutes.
+    ['a line with a zero estimate', 'Buy milk ~0m', 30],
+    ['a line with an estimate', 'Buy milk ~45m', 45],
+  ])(
+    'quick-adds %s as a p4 private task in the fallback section, reminded 10 minutes before',
+    async (_case, line, minutes) => {
+      const { service: s, calls } = service();
+      await s.quickAdd(line, 'inbox-id', []);
+      expect(calls[0][1]).toMatchObject({
+        title: 'Buy milk',
+        sectionId: 'inbox-id',
+        estimateMin: minutes,
+        priority: Priority.p4,
+        reminderOffsets: [10],
+        plannedDate: undefined,
+        dueDate: undefined,
+        notes: undefined,
+      });
+    },
+  );
 
   it.each([
     ['create with a blank title', (s: TaskService) => s.create(form({ title: ' \n ' }))],

@@ -53,11 +53,26 @@ describe('QuickAddParser', () => {
     ['every mon wed', 'FREQ=WEEKLY;BYDAY=MO,WE'],
     ['every Friday', 'FREQ=WEEKLY;BYDAY=FR'],
     ['every thursday', 'FREQ=WEEKLY;BYDAY=TH'],
+    ['every monday', 'FREQ=WEEKLY;BYDAY=MO'],
+    ['every tue', 'FREQ=WEEKLY;BYDAY=TU'],
+    ['every tues', 'FREQ=WEEKLY;BYDAY=TU'],
+    ['every tuesday', 'FREQ=WEEKLY;BYDAY=TU'],
+    ['every wednesday', 'FREQ=WEEKLY;BYDAY=WE'],
+    ['every thu', 'FREQ=WEEKLY;BYDAY=TH'],
+    ['every thur', 'FREQ=WEEKLY;BYDAY=TH'],
+    ['every thurs', 'FREQ=WEEKLY;BYDAY=TH'],
+    ['every fri', 'FREQ=WEEKLY;BYDAY=FR'],
+    ['every sat', 'FREQ=WEEKLY;BYDAY=SA'],
+    ['every saturday', 'FREQ=WEEKLY;BYDAY=SA'],
+    ['every sunday', 'FREQ=WEEKLY;BYDAY=SU'],
     ['every sun tue sat thu wed', 'FREQ=WEEKLY;BYDAY=TU,WE,TH,SA,SU'],
     ['every weekday', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR'],
     ['every weekdays', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR'],
     ['every day', 'FREQ=DAILY'],
     ['every 3 days', 'FREQ=DAILY;INTERVAL=3'],
+    ['every 10 days', 'FREQ=DAILY;INTERVAL=10'],
+    ['every 12 weeks', 'FREQ=WEEKLY;INTERVAL=12'],
+    ['every 18 months', 'FREQ=MONTHLY;INTERVAL=18'],
     ['EVERY 1 DAYS', 'FREQ=DAILY'],
   ])('"%s" repeats as %s', (phrase, rrule) => {
     const parsed = parse(`Water plants ${phrase}`);
@@ -139,7 +154,14 @@ describe('QuickAddParser', () => {
     ['~2H', 120],
     ['~2.5m', 3],
     ['~0.25h', 15],
-  ])('estimate %s is %i minutes', (token, minutes) => {
+    ['~45m', 45],
+    ['~90min', 90],
+    // Not a length: recognised, refused and still cut, as "13pm" is (quick add then gives the
+    // task its usual 30 minutes).
+    ['~0m', undefined],
+    ['~0.4m', undefined],
+    ['~0h', undefined],
+  ])('estimate %s is %s minutes', (token, minutes) => {
     const parsed = parse(`Write report ${token}`);
     expect(parsed.estimateMin).toBe(minutes);
     expect(parsed.title).toBe('Write report');
@@ -167,9 +189,19 @@ describe('QuickAddParser', () => {
     ['next week', new LocalDate(2024, 5, 20)],
     ['fri', new LocalDate(2024, 5, 17)],
     ['tue', new LocalDate(2024, 5, 21)],
+    ['tues', new LocalDate(2024, 5, 21)],
+    ['tuesday', new LocalDate(2024, 5, 21)],
+    ['wednesday', new LocalDate(2024, 5, 22)],
     ['thu', new LocalDate(2024, 5, 16)],
+    ['thur', new LocalDate(2024, 5, 16)],
+    ['thurs', new LocalDate(2024, 5, 16)],
+    ['thursday', new LocalDate(2024, 5, 16)],
+    ['friday', new LocalDate(2024, 5, 17)],
     ['sat', new LocalDate(2024, 5, 18)],
+    ['saturday', new LocalDate(2024, 5, 18)],
     ['sun', new LocalDate(2024, 5, 19)],
+    ['sunday', new LocalDate(2024, 5, 19)],
+    ['mon', new LocalDate(2024, 5, 20)],
     ['on Monday', new LocalDate(2024, 5, 20)],
     // The same weekday as today is next week's.
     ['wed', new LocalDate(2024, 5, 22)],

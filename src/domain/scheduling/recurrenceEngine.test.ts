@@ -147,6 +147,119 @@ describe('RecurrenceEngine.expandDates', () => {
       '2024-01-09',
       ['2024-01-01', '2024-01-02'],
     ],
+    // Windows on the edges of months and years (Today on New Year's Day ends its window there).
+    [
+      'a yearly 1 January, window ending that day',
+      '2020-01-01',
+      '2024-12-02',
+      'FREQ=YEARLY',
+      '2025-01-01',
+      ['2025-01-01'],
+    ],
+    [
+      'a yearly 1 January, window starting that day',
+      '2020-01-01',
+      '2025-01-01',
+      'FREQ=YEARLY',
+      '2025-01-31',
+      ['2025-01-01'],
+    ],
+    [
+      'a yearly 31 December, one-day window',
+      '2020-12-31',
+      '2024-12-31',
+      'FREQ=YEARLY',
+      '2024-12-31',
+      ['2024-12-31'],
+    ],
+    [
+      'a yearly 31 December, window ending the day before',
+      '2020-12-31',
+      '2024-01-01',
+      'FREQ=YEARLY',
+      '2024-12-30',
+      [],
+    ],
+    [
+      'a yearly 1 January every 2 years, window of that day',
+      '2021-01-01',
+      '2025-01-01',
+      'FREQ=YEARLY;INTERVAL=2',
+      '2025-01-01',
+      ['2025-01-01'],
+    ],
+    [
+      'a monthly 1st, window ending on a 1st',
+      '2024-01-01',
+      '2024-02-02',
+      'FREQ=MONTHLY',
+      '2024-03-01',
+      ['2024-03-01'],
+    ],
+    [
+      'a monthly 31st, window ending on the 31st',
+      '2024-01-31',
+      '2024-04-01',
+      'FREQ=MONTHLY',
+      '2024-05-31',
+      ['2024-05-31'],
+    ],
+    [
+      'the last day of each month, window of a leap day',
+      '2024-01-31',
+      '2024-02-29',
+      'FREQ=MONTHLY;BYMONTHDAY=-1',
+      '2024-02-29',
+      ['2024-02-29'],
+    ],
+    [
+      'a daily rule across New Year',
+      '2024-12-01',
+      '2024-12-31',
+      'FREQ=DAILY',
+      '2025-01-01',
+      ['2024-12-31', '2025-01-01'],
+    ],
+    [
+      'every 2 days across a leap day',
+      '2024-02-26',
+      '2024-02-27',
+      'FREQ=DAILY;INTERVAL=2',
+      '2024-03-02',
+      ['2024-02-28', '2024-03-01'],
+    ],
+    [
+      'a weekly Wednesday, window starting on 1 January',
+      '2024-12-25',
+      '2025-01-01',
+      'FREQ=WEEKLY;BYDAY=WE',
+      '2025-01-01',
+      ['2025-01-01'],
+    ],
+    [
+      'a weekly Tuesday, window ending on 31 December',
+      '2024-01-02',
+      '2024-12-25',
+      'FREQ=WEEKLY',
+      '2024-12-31',
+      ['2024-12-31'],
+    ],
+    [
+      'a yearly leap day, window of the leap day',
+      '2020-02-29',
+      '2024-02-29',
+      'FREQ=YEARLY',
+      '2024-02-29',
+      ['2024-02-29'],
+    ],
+    [
+      'a yearly 1 March after a leap day',
+      '2023-03-01',
+      '2024-02-29',
+      'FREQ=YEARLY',
+      '2024-03-01',
+      ['2024-03-01'],
+    ],
     [
       'a date no year has',
       '2024-01-01',
@@ -377,9 +490,11 @@ describe('RecurrenceEngine.expandEvent', () => {
   ] as [string, Partial<CalendarEventInit>, string[]][])('%s', (_, init, dates) => {
     const occurrences = RecurrenceEngine.expandEvent(event(init), d('2024-03-28'), d('2024-03-31'), UTC);
     expect(iso(occurrences.map((o) => o.date))).toEqual(dates);
+    // A timed occurrence has both ends: the hour's 60 minutes, or none for the broken row.
+    const minutes = init.startAt === undefined ? undefined : init.startAt === hour.startAt ? 60 : 0;
     for (const o of occurrences) {
       expect(o.start === undefined).toBe(init.startAt === undefined);
-      if (o.start && o.end) expect(o.end.since(o.start).sign).toBeGreaterThanOrEqual(0);
+      expect(o.start && o.end?.since(o.start).total({ unit: 'minutes' })).toBe(minutes);
     }
   });
 });
