@@ -3,17 +3,16 @@ import { useAtomValue } from 'jotai/react';
 import { useCallback, useState } from 'react';
 import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
 import { AppShell } from '../../features/shell/AppShell';
+import { ScreenHost } from '../../features/shell/ScreenHost';
 import { isNativeApp } from '../../platform/isNativeApp';
 import { passwordRecoveryProvider } from '../providers/passwordRecoveryProvider';
 import { currentUserIdProvider } from '../providers/sessionProviders';
 import { OpenTaskContext } from '../widgets/openTaskContext';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { useBackHandling } from '../widgets/useBackHandling';
-import { paths } from './paths';
-import { ScreenHost } from './ScreenHost';
-import { useOpenTask } from './routeParams';
-import { newPasswordStep, type RouteLayer } from './routeTable';
-import { canGoBack } from './useGoBack';
+import { canGoBack, paths, useOpenTask } from './navigation';
+import { newPasswordStep } from './routeTable';
+import type { RouteLayer } from './routeTypes';
 import styles from './RouteLayers.module.css';
 
 export interface RouteHandle {

@@ -8,9 +8,10 @@ import { TaskItem } from '../../domain/models/taskItem';
 import { Stream, type AuthRepository } from '../../domain/repositories';
 import { AsyncValue } from '../providers/asyncValue';
 import { createAppStore, type AppStore } from '../providers/appStore';
-import { AppRouterView, createAppRouter, type AppRouter, type RouterStateSource } from './createAppRouter';
-import { useOpenTask, useTaskRoute } from './routeParams';
-import { appRoutes, type AppRoute } from './routeTable';
+import { AppRouterView, createAppRouter, type RouterStateSource } from './createAppRouter';
+import { useOpenTask, useTaskRoute, type AppRouter } from './navigation';
+import { appRoutes } from './routeTable';
+import type { AppRoute } from './routeTypes';
 
 type State = ReturnType<RouterStateSource['read']>;
 

@@ -1,4 +1,3 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -8,30 +7,20 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
+import { ScreenHost } from '../../features/shell/ScreenHost';
 import { NotFoundScreen } from '../../features/system/NotFoundScreen';
 import { RouteErrorScreen } from '../../features/system/RouteErrorScreen';
 import { resolveRedirect, type RedirectInput, type SplashMemory } from './redirectRules';
 import { RouteLayers, type RouteHandle } from './RouteLayers';
-import { ScreenHost } from './ScreenHost';
-import { appRoutes, tabsOf, type AppRoute, type TabRoute } from './routeTable';
+import { AppRouterScope, type AppRouter, type DataRouter } from './appRouterContext';
+import { appRoutes, tabsOf } from './routeTable';
+import type { AppRoute, TabRoute } from './routeTypes';
 
 /** What the redirect rules read, and how the router learns that it changed. */
 export interface RouterStateSource {
   read(): Omit<RedirectInput, 'location'>;
   /** Calls `onChange` on every change of the sign-in state, the profile or the onboarding flag. */
   subscribe(onChange: () => void): () => void;
-}
-
-export type DataRouter = ReturnType<typeof createBrowserRouter>;
-
-export interface AppRouter {
-  readonly router: DataRouter;
-  /** The shell's branches, in index order. */
-  readonly tabs: readonly TabRoute[];
-  /** Keeps a navigation's extra value (an object history cannot carry) under a token. */
-  keepExtra(value: unknown): string;
-  extra(token: unknown): unknown;
-  dispose(): void;
 }
 
 export interface AppRouterOptions {
@@ -122,20 +111,6 @@ export function createAppRouter(source: RouterStateSource, options: AppRouterOpt
       extras.clear();
     },
   };
-}
-
-const AppRouterContext = createContext<AppRouter | null>(null);
-
-/** The app router of the nearest `AppRouterView`. */
-export function useAppRouter(): AppRouter {
-  const appRouter = useContext(AppRouterContext);
-  if (!appRouter) throw new Error('useAppRouter needs an AppRouterView above it');
-  return appRouter;
-}
-
-/** Makes `appRouter` the one `useAppRouter` finds below. */
-export function AppRouterScope({ appRouter, children }: { appRouter: AppRouter; children: ReactNode }) {
-  return <AppRouterContext.Provider value={appRouter}>{children}</AppRouterContext.Provider>;
 }
 
 /** Draws the app's routes. */

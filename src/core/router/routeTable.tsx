@@ -2,31 +2,12 @@
 // screen is plugged into its route, as
 //   screen: lazyScreen(() => import('../../features/<area>/<Name>Screen'), '<Name>Screen'),
 // so the screen loads with its route and stays out of the first page. Screens take no props:
-// they read their parameters with the hooks of `routeParams.ts`.
+// they read their parameters with the hooks of `navigation.ts`.
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/system/SplashScreen';
 import { StartupProblemScreen } from '../../features/system/StartupProblemScreen';
 import { paths } from './paths';
-
-/**
- * Where a route is drawn. `start`: the start-up, sign-in and onboarding screens, on their own
- * (the tab shell is closed, so its screens start afresh for the next user). `tab`: one of the
- * shell's four branches. `page`: full screen over the shell, without the tab bar.
- */
-export type RouteLayer = 'start' | 'tab' | 'page';
-
-export type TabIcon = 'sun' | 'calendar' | 'circle' | 'circles';
-
-export interface AppRoute {
-  readonly path: string;
-  readonly layer: RouteLayer;
-  /** Absent only on a route that always redirects. */
-  readonly screen?: ComponentType;
-  /** A route of its own that always sends to another path. */
-  readonly redirectTo?: string;
-  /** The tab of a `tab` route: its label and icon in the bottom bar. */
-  readonly tab?: { readonly label: string; readonly icon: TabIcon };
-}
+import type { AppRoute, TabRoute } from './routeTypes';
 
 /** A screen module's named export, loaded when its route is first shown. */
 export function lazyScreen<K extends string>(
@@ -150,8 +131,6 @@ export const appRoutes: readonly AppRoute[] = [
     screen: lazyScreen(() => import('../../features/profile/InsightsScreen'), 'InsightsScreen'),
   },
 ];
-
-export type TabRoute = AppRoute & { readonly tab: NonNullable<AppRoute['tab']> };
 
 /** The shell's branches of a table, in index order (0 "/today" … 3 "/circles"). */
 export function tabsOf(table: readonly AppRoute[]): readonly TabRoute[] {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useGoBack } from '../router/useGoBack';
+import { useGoBack } from '../router/navigation';
 import { VnText } from '../theme/vnText';
 import { VnIconButton } from './VnIconButton';
 import styles from './VnAppBar.module.css';

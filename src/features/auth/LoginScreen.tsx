@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { authRepositoryProvider } from '../../core/providers/backendProviders';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';

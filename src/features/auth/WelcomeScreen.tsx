@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AuthSwitchLink } from '../../core/widgets/AuthSwitchLink';
 import { cx } from '../../core/widgets/pressable';

@@ -13,7 +13,7 @@ import { AsyncValue } from '../../core/providers/asyncValue';
 import { circleRepositoryProvider } from '../../core/providers/backendProviders';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { inboxSectionProvider } from '../../core/providers/sessionProviders';
-import { useChallengeRoute } from '../../core/router/routeParams';
+import { useChallengeRoute } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AvatarCircle } from '../../core/widgets/AvatarCircle';
 import { EmptyState } from '../../core/widgets/EmptyState';

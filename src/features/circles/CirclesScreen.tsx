@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useNavigate } from 'react-router';
 import { myCirclesProvider, publicChallengesProvider } from '../../application/circles';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AsyncView } from '../../core/widgets/AsyncView';
 import { AvatarCircle } from '../../core/widgets/AvatarCircle';

@@ -1,8 +1,7 @@
 import { useStore } from 'jotai/react';
 import { useNavigate } from 'react-router';
 import { circleServiceProvider } from '../../application/circles';
-import { paths } from '../../core/router/paths';
-import { useJoinCode } from '../../core/router/routeParams';
+import { paths, useJoinCode } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';

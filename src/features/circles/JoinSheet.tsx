@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { circleServiceProvider } from '../../application/circles';
 import { inviteHost } from '../../core/config';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand, showToast } from '../../core/widgets/runCommand';

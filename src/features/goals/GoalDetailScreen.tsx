@@ -10,9 +10,7 @@ import { habitsProvider, habitStatsProvider } from '../../application/habits/hab
 import { taskItemsProvider } from '../../application/schedule/planningProviders';
 import { AppFailure } from '../../core/errors/appFailure';
 import { goalRepositoryProvider } from '../../core/providers/backendProviders';
-import { paths } from '../../core/router/paths';
-import { useIdParam } from '../../core/router/routeParams';
-import { useGoBack } from '../../core/router/useGoBack';
+import { paths, useGoBack, useIdParam } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { confirmDestructive } from '../../core/widgets/confirmDestructive';
 import { EmptyState } from '../../core/widgets/EmptyState';

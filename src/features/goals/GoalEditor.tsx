@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { goalRepositoryProvider } from '../../core/providers/backendProviders';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import type { LocalDate } from '../../core/time/localDate';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';

@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useNavigate } from 'react-router';
 import { goalProgressProvider, goalsProvider } from '../../application/goals';
 import { fmtProvider } from '../../core/providers/fmtProvider';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AsyncView } from '../../core/widgets/AsyncView';
 import { EmptyState } from '../../core/widgets/EmptyState';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai/react';
 import { Link, useNavigate } from 'react-router';
 import { habitServiceProvider } from '../../application/habits/habitProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
 import { HabitRing } from '../../core/widgets/HabitRing';

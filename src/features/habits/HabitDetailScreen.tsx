@@ -10,9 +10,7 @@ import { circleRepositoryProvider } from '../../core/providers/backendProviders'
 import { todayProvider } from '../../core/providers/dayProviders';
 import { sectionByIdProvider } from '../../core/providers/sessionProviders';
 import { firstData } from '../../core/providers/firstData';
-import { paths } from '../../core/router/paths';
-import { useIdParam } from '../../core/router/routeParams';
-import { useGoBack } from '../../core/router/useGoBack';
+import { paths, useGoBack, useIdParam } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { confirmDestructive } from '../../core/widgets/confirmDestructive';
 import { EmptyState } from '../../core/widgets/EmptyState';

@@ -4,7 +4,7 @@ import { inboxProvider, unreadCountProvider } from '../../application/reminders/
 import { notificationRepositoryProvider } from '../../core/providers/backendProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { nowProvider } from '../../core/providers/deviceProviders';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AsyncView } from '../../core/widgets/AsyncView';
 import { EmptyState } from '../../core/widgets/EmptyState';

@@ -1,4 +1,4 @@
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import type { AppNotification } from '../../domain/models/appNotification';
 
 export type NotificationIcon = 'heart' | 'comment' | 'bell' | 'circles' | 'trophy' | 'insights' | 'clock';

@@ -5,7 +5,7 @@ import { circleServiceProvider } from '../../application/circles';
 import { onboardingServiceProvider, type FocusArea, type StarterHabit } from '../../application/onboarding';
 import { inviteHost } from '../../core/config';
 import { onboardingCompletedProvider } from '../../core/providers/sessionProviders';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { sectionColorToken } from '../../core/theme/colorRules';
 import { VnText } from '../../core/theme/vnText';
 import { HabitRing } from '../../core/widgets/HabitRing';

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { dayContextProvider, todayProvider } from '../../core/providers/dayProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { Fmt } from '../../core/format/fmt';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
 import { AddIcon, CalendarEventIcon } from '../../core/widgets/icons';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ScreenErrorBoundary, ScreenHost } from '../../core/router/ScreenHost';
-import { useAppRouter } from '../../core/router/createAppRouter';
+import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
+import { useAppRouter } from '../../core/router/navigation';
 import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import { TabBar } from './TabBar';

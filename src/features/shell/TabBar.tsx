@@ -1,4 +1,4 @@
-import type { TabRoute } from '../../core/router/routeTable';
+import type { TabRoute } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { useLongPress } from '../../core/widgets/useLongPress';
 import { useViewContext } from '../../core/widgets/viewContext';

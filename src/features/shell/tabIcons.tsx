@@ -1,4 +1,4 @@
-import type { TabIcon as TabIconName } from '../../core/router/routeTable';
+import type { TabIcon as TabIconName } from '../../core/router/navigation';
 
 const common = {
   width: 24,

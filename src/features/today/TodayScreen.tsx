@@ -13,7 +13,7 @@ import { todayProvider } from '../../core/providers/dayProviders';
 import { nowProvider } from '../../core/providers/deviceProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { profileProvider } from '../../core/providers/sessionProviders';
-import { paths } from '../../core/router/paths';
+import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AvatarCircle } from '../../core/widgets/AvatarCircle';
 import { ErrorState } from '../../core/widgets/ErrorState';

@@ -1,10 +1,16 @@
-// What the screens of parameterised routes read. The router decodes each path segment, so
-// "/task/a%2Fb" gives the id "a/b".
+// What screens use of the router: the paths, the parameters of their routes, and going to
+// another screen or back. This module imports no screen (the route table does, and stays in the
+// frame), so screens import the router from here and the imports run one way. The router
+// decodes each path segment, so "/task/a%2Fb" gives the id "a/b".
 import { useCallback } from 'react';
 import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import { TaskItem } from '../../domain/models/taskItem';
-import { useAppRouter } from './createAppRouter';
+import { useAppRouter } from './appRouterContext';
 import { paths } from './paths';
+
+export { paths } from './paths';
+export { useAppRouter, type AppRouter } from './appRouterContext';
+export type { TabIcon, TabRoute } from './routeTypes';
 
 function useParam(name: 'id' | 'code'): string {
   const value = useParams()[name];
@@ -55,4 +61,22 @@ export function useOpenTask({ replace = false }: { replace?: boolean } = {}): (i
       }),
     [appRouter, navigate, replace],
   );
+}
+
+/** Whether this run's history has an entry to go back to (a page opened by a link has none). */
+export function canGoBack(): boolean {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof idx === 'number' && idx > 0;
+}
+
+/**
+ * Goes back one entry, or, on a page the app was opened on, to `fallback` in its place, so a
+ * back control never leaves the user stuck or takes them out of the app.
+ */
+export function useGoBack(fallback: string = paths.today): () => void {
+  const navigate = useNavigate();
+  return useCallback(() => {
+    if (canGoBack()) void navigate(-1);
+    else void navigate(fallback, { replace: true });
+  }, [navigate, fallback]);
 }

@@ -1,5 +1,5 @@
 import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
-import { RouteErrorView } from '../../features/system/RouteErrorScreen';
+import { RouteErrorView } from '../system/RouteErrorScreen';
 
 /** A screen loading with its route: nothing drawn until its code has arrived. */
 export function ScreenHost({ screen: Screen }: { screen: ComponentType }) {
