@@ -11,7 +11,26 @@ import ws from 'ws';
 import { AppFailure } from './appFailure';
 import { BackendError } from './backendError';
 
-const S = AppFailure.sentences;
+// The sentences as the failure mapping fixes them, written out so a changed one fails here.
+const S = {
+  invalidLogin: 'That email and password don’t match. Try again or reset your password.',
+  alreadyRegistered: 'An account with this email already exists. Log in instead.',
+  weakPassword: 'Use at least 10 characters for your password.',
+  notConfirmed: 'Check your email to confirm your account, then log in.',
+  inviteInvalid: 'That invite link has expired or was revoked. Ask for a new one.',
+  circleFull: 'This circle is full.',
+  rateLimited: 'That’s a lot in a short time. Wait a few minutes and try again.',
+  noAccess: 'You don’t have access to that.',
+  ownerCannotLeave: 'You own this circle. Transfer ownership or archive it before leaving.',
+  logDateOutOfRange: 'You can log up to 7 days back.',
+  challengeEnded: 'This challenge has ended.',
+  nudgesDisabled: 'They’ve turned off nudges for now.',
+  challengeUnavailable: 'That challenge is no longer available.',
+  alreadyExists: 'That already exists.',
+  couldNotSave: 'Couldn’t save. Please try again.',
+  offline: 'You’re offline. Check your connection and try again.',
+  unknown: 'Something went wrong. Please try again.',
+};
 
 /** A backend client whose every request goes through `fetch`. */
 function clientWith(fetch: typeof globalThis.fetch) {
@@ -204,8 +223,9 @@ describe('AppFailure.from', () => {
     expect(failure.cause).toBe(error);
   });
 
-  it('stores every sentence with typographic apostrophes', () => {
-    const all = Object.values(S);
+  it('stores every sentence, with typographic apostrophes', () => {
+    expect(AppFailure.sentences).toEqual(S);
+    const all = Object.values(AppFailure.sentences);
     expect(all.filter((s) => s.includes("'"))).toEqual([]);
     expect(all.filter((s) => s.includes('’'))).toEqual([
       S.invalidLogin,

@@ -16,7 +16,7 @@ describe('ArgumentError', () => {
   it('is not mistaken for a backend or network failure by the failure mapping', () => {
     // Only the command runner shows the sentence; anything else that words it gets the generic one.
     expect(AppFailure.from(new ArgumentError('Give the habit a name.')).message).toBe(
-      AppFailure.sentences.unknown,
+      'Something went wrong. Please try again.',
     );
   });
 });

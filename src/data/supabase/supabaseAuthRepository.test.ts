@@ -204,7 +204,9 @@ describe('SupabaseAuthRepository', () => {
     const { client, bodies } = appClient();
     const repo = new SupabaseAuthRepository(client);
     await expect(repo.signIn(email, PASSWORD.trim())).rejects.toSatisfy(
-      (error) => AppFailure.from(error).message === AppFailure.sentences.invalidLogin,
+      (error) =>
+        AppFailure.from(error).message ===
+        'That email and password don’t match. Try again or reset your password.',
     );
     await repo.signIn(`  ${email}\t`, PASSWORD);
 
@@ -221,7 +223,7 @@ describe('SupabaseAuthRepository', () => {
     const email = newEmail();
     await repo.signUp('Di', email, PASSWORD);
     await expect(repo.signIn(email, PASSWORD)).rejects.toSatisfy(
-      (error) => AppFailure.from(error).message === AppFailure.sentences.notConfirmed,
+      (error) => AppFailure.from(error).message === 'Check your email to confirm your account, then log in.',
     );
   });
 
@@ -272,7 +274,9 @@ describe('SupabaseAuthRepository', () => {
     const { client: later } = appClient();
     const again = new SupabaseAuthRepository(later);
     await expect(again.signIn(email, PASSWORD)).rejects.toSatisfy(
-      (error) => AppFailure.from(error).message === AppFailure.sentences.invalidLogin,
+      (error) =>
+        AppFailure.from(error).message ===
+        'That email and password don’t match. Try again or reset your password.',
     );
     await again.signIn(email, fresh);
     expect(again.currentEmail).toBe(email);

@@ -4,13 +4,12 @@ import { AuthError } from '@supabase/supabase-js';
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
-import { AppFailure } from '../../core/errors/appFailure';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { passwordRecoveryProvider } from '../../core/providers/passwordRecoveryProvider';
 import { VnToaster } from '../../core/widgets/VnToaster';
 import type { AuthRepository } from '../../domain/repositories';
 import { LoginScreen } from './LoginScreen';
-import { NewPasswordStep, PASSWORD_SAVED, SAME_PASSWORD } from './NewPasswordStep';
+import { NewPasswordStep } from './NewPasswordStep';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignUpScreen } from './SignUpScreen';
 
@@ -80,7 +79,9 @@ describe('the log-in screen', () => {
     expect(auth.signIn).toHaveBeenCalledWith('  ana@example.com ', 'wrong one');
 
     await act(async () => request.reject(new AuthError('Invalid login credentials', 400)));
-    expect(await screen.findByText(AppFailure.sentences.invalidLogin)).toBeInTheDocument();
+    expect(
+      await screen.findByText('That email and password don’t match. Try again or reset your password.'),
+    ).toBeInTheDocument();
     expect(button('Log in')).not.toHaveAttribute('aria-busy');
     expect(field('Email')).toHaveValue('  ana@example.com ');
     expect(field('Password')).toHaveValue('wrong one');
@@ -140,7 +141,9 @@ describe('the reset screen', () => {
 
     auth.sendPasswordReset.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await user.click(button('Send it again'));
-    expect(await screen.findByText(AppFailure.sentences.offline)).toBeInTheDocument();
+    expect(
+      await screen.findByText('You’re offline. Check your connection and try again.'),
+    ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Reset your password' })).toBeInTheDocument();
     expect(field('Email')).toHaveValue(' ana@example.com');
     expect(auth.sendPasswordReset.mock.calls).toEqual([
@@ -153,13 +156,21 @@ describe('the reset screen', () => {
 
 describe('the new-password step', () => {
   it.each([
-    ['the password the account has', { code: 'same_password' }, SAME_PASSWORD],
+    [
+      'the password the account has',
+      { code: 'same_password' },
+      'That’s your current password. Choose a new one.',
+    ],
     [
       'a password the backend finds weak',
       new AuthError('Password should be at least 10 characters.', 422, 'weak_password'),
-      AppFailure.sentences.weakPassword,
+      'Use at least 10 characters for your password.',
     ],
-    ['no connection', new TypeError('Failed to fetch'), AppFailure.sentences.offline],
+    [
+      'no connection',
+      new TypeError('Failed to fetch'),
+      'You’re offline. Check your connection and try again.',
+    ],
   ])('refused for %s: says why and stays', async (_name, error, sentence) => {
     const auth = fakeAuth();
     auth.updatePassword.mockRejectedValue(error);
@@ -183,7 +194,7 @@ describe('the new-password step', () => {
 
     await user.type(field('New password'), '!');
     await user.click(button('Save password'));
-    expect(await screen.findByText(PASSWORD_SAVED)).toBeInTheDocument();
+    expect(await screen.findByText('Password saved.')).toBeInTheDocument();
     expect(auth.updatePassword).toHaveBeenCalledWith('too short!');
     expect(store.get(passwordRecoveryProvider)).toBe(false);
   });

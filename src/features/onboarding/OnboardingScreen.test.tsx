@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { Temporal } from 'temporal-polyfill';
-import { AppFailure } from '../../core/errors/appFailure';
 import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { onboardingCompletedProvider } from '../../core/providers/sessionProviders';
 import { VnToaster } from '../../core/widgets/VnToaster';
@@ -11,7 +10,7 @@ import type { SectionColor } from '../../domain/models/enums';
 import { Section } from '../../domain/models/section';
 import type { AppRepositories } from '../../core/providers/storeInputs';
 import { Stream } from '../../domain/repositories';
-import { INVITE_JOIN_LIMIT_MS, OnboardingScreen } from './OnboardingScreen';
+import { OnboardingScreen } from './OnboardingScreen';
 
 let store: AppStore;
 
@@ -163,14 +162,18 @@ describe('the invite step', () => {
     [
       'a refused invite',
       () => Promise.reject({ message: 'invite_invalid', code: 'P0001' }),
-      AppFailure.sentences.inviteInvalid,
+      'That invite link has expired or was revoked. Ask for a new one.',
     ],
     [
       'a full circle',
       () => Promise.reject({ message: 'circle_full', code: 'P0001' }),
-      AppFailure.sentences.circleFull,
+      'This circle is full.',
     ],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), AppFailure.sentences.offline],
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'You’re offline. Check your connection and try again.',
+    ],
   ])('with %s still finishes, and says why on Today', async (_name, join, sentence) => {
     const b = backend(join);
     show();
@@ -189,13 +192,15 @@ describe('the invite step', () => {
     vi.useFakeTimers();
     fireEvent.change(screen.getByLabelText('Invite link or code'), { target: { value: 'abc123' } });
     fireEvent.click(button('Join and finish'));
-    await act(() => vi.advanceTimersByTimeAsync(INVITE_JOIN_LIMIT_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(3_999));
     expect(b.marked).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(b.marked).toEqual([1]);
     vi.useRealTimers();
     expect(await heading('Today page')).toBeInTheDocument();
-    expect(await screen.findByText(AppFailure.sentences.offline)).toBeInTheDocument();
+    expect(
+      await screen.findByText('You’re offline. Check your connection and try again.'),
+    ).toBeInTheDocument();
   });
 
   it('"I’ll do this later" finishes without the invite', async () => {

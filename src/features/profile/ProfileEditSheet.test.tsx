@@ -10,7 +10,6 @@ import type { ProfileUpdate } from '../../domain/models/profileUpdate';
 import { prepareDomForSheets } from '../../test/sheetDom';
 import { deferred, tap, toastTexts } from '../today/todayTestKit';
 import { ProfileEditSheet } from './ProfileEditSheet';
-import { HANDLE_REFUSED } from './profileValues';
 
 prepareDomForSheets();
 
@@ -68,7 +67,7 @@ describe('the profile edit sheet', () => {
     const { update, sheet } = openEditor(new Profile({ displayName: 'Ana' }));
     await type('Handle', 'ab');
     await tap(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(toastTexts()).toEqual([HANDLE_REFUSED]));
+    await waitFor(() => expect(toastTexts()).toEqual(['Use 3–24 letters, numbers or underscores.']));
     expect(update).not.toHaveBeenCalled();
     expect(sheet.close).not.toHaveBeenCalled();
   });

@@ -14,8 +14,7 @@ import type { ProfileUpdate } from '../../domain/models/profileUpdate';
 import { drivenRepositories } from '../../test/drivenRepositories';
 import { prepareDomForSheets } from '../../test/sheetDom';
 import { deferred, tap, toastTexts } from '../today/todayTestKit';
-import { DELETION_SCHEDULED } from './accountSequences';
-import { REMINDERS_OFF, REMINDERS_ON, SettingsScreen } from './SettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 prepareDomForSheets();
 
@@ -167,7 +166,9 @@ describe('SettingsScreen', () => {
       }),
     );
     await waitFor(() => expect(screen.getByText('Welcome')).toBeInTheDocument());
-    await waitFor(() => expect(toastTexts()).toEqual([DELETION_SCHEDULED]));
+    await waitFor(() =>
+      expect(toastTexts()).toEqual(['Deletion scheduled. Log in within 30 days to cancel.']),
+    );
     expect(calls).toEqual(['requestAccountDeletion', 'signOut']);
   });
 
@@ -198,8 +199,8 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['granted', true, REMINDERS_ON, 1],
-    ['refused', false, REMINDERS_OFF, 0],
+    ['granted', true, 'Reminders are on.', 1],
+    ['refused', false, 'Reminders are off. You can turn them on in system settings.', 0],
   ])(
     'when the system has reminders %s, says so and registers push only then',
     async (_case, granted, text, registered) => {

@@ -11,7 +11,7 @@ import { Section } from '../../domain/models/section';
 import type { SectionRepository } from '../../domain/repositories/sectionRepository';
 import { streamSource } from '../../test/streamSource';
 import { until } from '../../test/storeWaits';
-import { NAME_REFUSED, NO_OTHER_SECTION, SectionEditor } from './SectionEditor';
+import { SectionEditor } from './SectionEditor';
 
 const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
 const toastTexts = () =>
@@ -74,7 +74,7 @@ describe('SectionEditor', () => {
     const { repository, sheet } = await open([inbox], work.copyWith({ name }));
     await user().click(screen.getByRole('button', { name: 'Save' }));
     if (stored === undefined) {
-      await waitFor(() => expect(toastTexts()).toEqual([NAME_REFUSED]));
+      await waitFor(() => expect(toastTexts()).toEqual(['Use 1–40 characters for the name.']));
       expect(repository.update).not.toHaveBeenCalled();
       expect(sheet.close).not.toHaveBeenCalled();
     } else {
@@ -109,7 +109,11 @@ describe('SectionEditor', () => {
     // No section is marked as the inbox, so the first one stands in for it.
     const { repository, sheet } = await open([work, inbox.copyWith({ isInbox: false })], work);
     await user().click(screen.getByRole('button', { name: 'Delete section' }));
-    await waitFor(() => expect(toastTexts()).toEqual([NO_OTHER_SECTION]));
+    await waitFor(() =>
+      expect(toastTexts()).toEqual([
+        'This section can’t be deleted: there’s no other section to take its items.',
+      ]),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(repository.delete).not.toHaveBeenCalled();
     expect(sheet.close).not.toHaveBeenCalled();

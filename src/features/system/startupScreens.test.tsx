@@ -6,7 +6,7 @@ import { createAppStore, type AppStore } from '../../core/providers/appStore';
 import { streamSource } from '../../test/streamSource';
 import { VnToaster } from '../../core/widgets/VnToaster';
 import { profileProvider } from '../../core/providers/sessionProviders';
-import { SPLASH_SLOW_MS, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 import { StartupProblemScreen } from './StartupProblemScreen';
 
 let store: AppStore;
@@ -42,7 +42,7 @@ describe('the splash', () => {
     session();
     show(<SplashScreen />);
     expect(screen.getByRole('img', { name: 'VENLOT' })).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(SPLASH_SLOW_MS - 1));
+    act(() => vi.advanceTimersByTime(5_999));
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText('Taking longer than usual. Check your connection.')).toBeInTheDocument();
