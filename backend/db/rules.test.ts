@@ -333,30 +333,40 @@ describe('jobs', () => {
   });
 });
 
-describe('change notifications', () => {
-  it('carry the row as the write left it, in UTC; a delete only its key, owner and circle', async () => {
-    const payloads: Record<string, unknown>[] = [];
-    const stop = await db.listen('venlot_changes', (p) =>
-      payloads.push(JSON.parse(p) as Record<string, unknown>),
-    );
+describe('the change log', () => {
+  /** The changes kept for a row key, oldest first, with the notifications heard meanwhile. */
+  const logged = async (key: string) =>
+    (
+      await db.query<{ change: Record<string, unknown> }>(
+        `select change from venlot_meta.change_log
+         where change -> 'pk' ->> 'id' = $1 or change -> 'pk' ->> 'circle_id' = $1 order by seq`,
+        [key],
+      )
+    ).rows.map((r) => r.change);
+
+  it('keeps the row as the write left it, in UTC, in order; a delete only its key, owner and circle', async () => {
+    const heard: string[] = [];
+    const stop = await db.listen('venlot_changes', (p) => heard.push(p));
     try {
       const user = await signUp(db);
       const task = (await newTask(user)).id;
-      // The writer's own zone must not show in the row sent.
+      // The writer's own zone must not show in the row kept; a row of any size is kept whole.
+      const notes = 'ü'.repeat(5000);
       await asUser(db, user, async (tx) => {
         await tx.query(`set local timezone = 'Pacific/Auckland'`);
-        await tx.query(`update tasks set title = 'Renamed' where id = $1`, [task]);
+        await tx.query(`update tasks set title = 'Renamed', notes = $2 where id = $1`, [task, notes]);
       });
       const circle = (
         await one<{ id: string }>(user, `select (create_circle('Walkers', null)).id::text as id`)
       ).id;
       await asUser(db, user, (tx) => tx.query(`delete from tasks where id = $1`, [task]));
-      await expect.poll(() => payloads.some((p) => p.op === 'DELETE')).toBe(true);
-      const of = (table: string) =>
-        payloads.filter((p) => p.table === table).map(({ ts, ...rest }) => (expect(ts).toMatch(/Z$/), rest));
+      // Each transaction wakes the listener; the notification itself carries nothing.
+      await expect.poll(() => heard.length).toBeGreaterThanOrEqual(3);
+      expect(new Set(heard)).toEqual(new Set(['']));
       const utc = expect.stringMatching(/\+00:00$/);
       const written = { id: task, owner_id: user, created_at: utc, updated_at: utc };
-      expect(of('tasks')).toEqual([
+      const tasks = (await logged(task)).map(({ ts, ...rest }) => (expect(ts).toMatch(/Z$/), rest));
+      expect(tasks).toEqual([
         {
           table: 'tasks',
           op: 'INSERT',
@@ -371,47 +381,21 @@ describe('change notifications', () => {
           pk: { id: task },
           owner: user,
           circle: null,
-          record: expect.objectContaining({ ...written, title: 'Renamed' }),
+          record: expect.objectContaining({ ...written, title: 'Renamed', notes }),
         },
         { table: 'tasks', op: 'DELETE', pk: { id: task }, owner: user, circle: null, record: null },
       ]);
-      expect(of('circle_members')).toEqual([
+      expect((await logged(circle)).filter((c) => c.table === 'circle_members')).toEqual([
         {
           table: 'circle_members',
           op: 'INSERT',
           pk: { circle_id: circle, user_id: user },
           owner: user,
           circle,
+          ts: expect.any(String),
           record: expect.objectContaining({ circle_id: circle, user_id: user }),
         },
       ]);
-    } finally {
-      await stop();
-    }
-  });
-
-  it('keep a row too large for a notification aside and name it by id', async () => {
-    const payloads: Record<string, unknown>[] = [];
-    const stop = await db.listen('venlot_changes', (p) =>
-      payloads.push(JSON.parse(p) as Record<string, unknown>),
-    );
-    try {
-      const user = await signUp(db);
-      const notes = 'ü'.repeat(5000);
-      await queryAs(
-        db,
-        user,
-        `insert into tasks (owner_id, section_id, title, notes) values ($1, $2, 'Long', $3)`,
-        [user, await inboxOf(db, user), notes],
-      );
-      await expect.poll(() => payloads.some((p) => p.table === 'tasks')).toBe(true);
-      const notice = payloads.find((p) => p.table === 'tasks') as { ref: number };
-      expect(notice).toEqual({ table: 'tasks', op: 'INSERT', ref: expect.any(Number) });
-      const kept = await db.query<{ payload: { record: { notes: string } } }>(
-        `select payload from venlot_meta.changes where id = $1`,
-        [notice.ref],
-      );
-      expect(kept.rows[0]?.payload.record.notes).toBe(notes);
     } finally {
       await stop();
     }

@@ -32,13 +32,13 @@ describe.runIf(available)('a restart of the database server', () => {
     await rm(stateDir, { recursive: true, force: true });
   });
 
-  it('answers 503 while the server is away, then writes and realtime work again', async () => {
+  it('answers 503 while the server is away; every acknowledged write’s event arrives once, in order', async () => {
     // A write that hangs or loses its connection shows here as a thrown fetch.
     const fetchWithin: typeof fetch = (input, init) =>
       fetch(input, { ...init, signal: AbortSignal.timeout(8000) });
     const { client, userId, email, password } = await standIn.signUp('Restarted', fetchWithin);
     const inbox = await client.from('sections').select('id').eq('is_inbox', true).single();
-    const seen = new Set<string>();
+    const seen: string[] = [];
     await new Promise<void>((resolve, reject) => {
       client
         .channel('live:tasks')
@@ -46,7 +46,7 @@ describe.runIf(available)('a restart of the database server', () => {
           'postgres_changes',
           { event: 'INSERT', schema: 'public', table: 'tasks' },
           (payload: RealtimePostgresChangesPayload<{ title?: string }>) =>
-            seen.add(String((payload.new as { title?: string }).title)),
+            seen.push(String((payload.new as { title?: string }).title)),
         )
         .subscribe((status) =>
           status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' && reject(),
@@ -54,11 +54,13 @@ describe.runIf(available)('a restart of the database server', () => {
     });
 
     const answers: { status: number; code?: string }[] = [];
+    const acknowledged: string[] = [];
     const write = async (title: string) => {
       const { status, error } = await client
         .from('tasks')
         .insert({ owner_id: userId, section_id: inbox.data?.id, title });
       answers.push({ status, code: error?.code });
+      if (status === 201) acknowledged.push(title);
       return status;
     };
     const signIns: number[] = [];
@@ -82,7 +84,8 @@ describe.runIf(available)('a restart of the database server', () => {
     })();
     await new Promise((r) => setTimeout(r, 300));
     await run('bash', [script, 'restart', '1'], { env });
-    await new Promise((r) => setTimeout(r, 300));
+    // Writes go on while the listening connection is still reconnecting.
+    await new Promise((r) => setTimeout(r, 1500));
     writing = false;
     await writer;
 
@@ -90,21 +93,14 @@ describe.runIf(available)('a restart of the database server', () => {
     expect(answers.filter((a) => a.status !== 201 && a.status !== 503)).toEqual([]);
     expect(answers.filter((a) => a.status === 503).every((a) => a.code === 'PGRST001')).toBe(true);
     expect(signIns.filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(acknowledged.filter((t) => t.startsWith('during')).length).toBeGreaterThan(10);
 
-    // Realtime listens again on its own: a later write's event arrives without re-joining.
-    const until = Date.now() + 15_000;
-    let k = 0;
-    while (!seen.has(`after ${k - 1}`) && Date.now() < until) {
-      expect(await write(`after ${k++}`)).toBe(201);
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    expect(seen.has(`after ${k - 1}`)).toBe(true);
+    // Realtime listens again on its own: without re-joining, every acknowledged write's
+    // event arrives (a write answered 503 may have committed: its event at most once).
     for (let i = 0; i < 5; i++) expect(await write(`later ${i}`)).toBe(201);
+    await expect.poll(() => acknowledged.filter((t) => !seen.includes(t)), { timeout: 15_000 }).toEqual([]);
     await standIn.realtimeIdle();
-    const deadline = Date.now() + 3000;
-    while (Date.now() < deadline && ![0, 1, 2, 3, 4].every((i) => seen.has(`later ${i}`))) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    expect([0, 1, 2, 3, 4].filter((i) => !seen.has(`later ${i}`))).toEqual([]);
+    expect(seen.filter((t) => acknowledged.includes(t))).toEqual(acknowledged);
+    expect(seen.length).toBe(new Set(seen).size);
   }, 60_000);
 });

@@ -51,33 +51,19 @@ function isNotice(value: unknown): value is ChangeNotice {
   );
 }
 
-/** The notices of a batch; a change too large for a notification is read from where it was kept. */
-export async function decodeNotices(db: Queryable, payloads: string[]): Promise<ChangeNotice[]> {
-  const parsed: unknown[] = payloads.map((payload) => {
-    try {
-      return JSON.parse(payload) as unknown;
-    } catch {
-      return null;
-    }
-  });
-  const refs = parsed
-    .map((p) => (p as { ref?: unknown } | null)?.ref)
-    .filter((ref): ref is number => typeof ref === 'number');
-  const kept = new Map<number, unknown>();
-  if (refs.length > 0) {
-    const { rows } = await db.query<{ id: string; payload: unknown }>(
-      `select id::text as id, payload from venlot_meta.changes where id = any($1::bigint[])`,
-      [refs],
-    );
-    for (const row of rows) {
-      kept.set(Number(row.id), typeof row.payload === 'string' ? JSON.parse(row.payload) : row.payload);
-    }
-  }
+/** The changes of a batch as the log holds them (drivers answer jsonb parsed or as text). */
+export function decodeNotices(changes: unknown[]): ChangeNotice[] {
   const notices: ChangeNotice[] = [];
-  for (const p of parsed) {
-    const ref = (p as { ref?: unknown } | null)?.ref;
-    const notice = typeof ref === 'number' ? kept.get(ref) : p;
-    if (isNotice(notice)) notices.push({ ...notice, record: notice.record ?? null });
+  for (const change of changes) {
+    let value = change;
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value) as unknown;
+      } catch {
+        continue;
+      }
+    }
+    if (isNotice(value)) notices.push({ ...value, record: value.record ?? null });
   }
   return notices;
 }

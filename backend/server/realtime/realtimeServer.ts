@@ -1,8 +1,10 @@
 /**
  * `/realtime/v1/websocket`: Phoenix channels with `postgres_changes` bindings. Row changes
- * arrive as database notifications carrying the row as the write left it; they are taken in
- * batches, in commit order, and each subscriber gets a change only when the table's policies
- * let it read that row.
+ * are kept in the database's change log by the tables' triggers, with the row as the write
+ * left it; a notification wakes the server, which reads them in batches, in commit order,
+ * and gives each subscriber a change only when the table's policies let it read that row.
+ * The log is read from where delivery stopped, so a change committed while the listening
+ * connection was away is delivered once it is back.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -25,12 +27,8 @@ export const changesChannel = 'venlot_changes';
 
 /** Changes taken at once; more wait for the next batch. */
 const maxBatch = 1000;
-/** While the database is away a batch is tried again, for about this long in all. */
+/** While the database is away the log is read again this often, until it is back. */
 const retryMs = 250;
-const maxRetries = 60;
-/** Changes too large for a notification are kept this long for the dispatcher to read. */
-const keptChangesMinutes = 10;
-const cleanupIntervalMs = 60_000;
 
 interface RowFilter {
   column: string;
@@ -119,10 +117,12 @@ export class RealtimeServer {
   private nextBindingId = 1000;
   private stopListening: (() => Promise<void>) | null = null;
   private rules: ReadonlyMap<string, TableRules> = new Map();
-  private pending: string[] = [];
+  /** Whether the log may hold changes not yet read. */
+  private wanted = false;
+  /** Sequence numbers delivered but not yet trimmed from the log: never sent twice. */
+  private readonly delivered = new Set<string>();
   private pumping: Promise<void> | null = null;
   private closed = false;
-  private cleanup: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Database,
@@ -135,31 +135,24 @@ export class RealtimeServer {
     this.rules = await loadVisibilityRules(this.db, this.catalog);
     this.stopListening = await this.db.listen(
       changesChannel,
-      (payload) => {
-        this.pending.push(payload);
-        this.pumping ??= this.pump().finally(() => {
-          this.pumping = null;
-        });
-      },
+      () => this.wake(),
       (status) => {
         if (status === 'lost')
           console.warn('[realtime] lost the database connection; listening again when it is back');
-        else console.warn('[realtime] listening for changes again');
+        else {
+          console.warn('[realtime] listening for changes again');
+          // What was committed while the connection was away is in the log.
+          this.wake();
+        }
       },
     );
-    const clean = () =>
-      this.db.background
-        .query(`delete from venlot_meta.changes where created_at < now() - make_interval(mins => $1::int)`, [
-          keptChangesMinutes,
-        ])
-        .catch(() => undefined);
-    this.cleanup = setInterval(() => void clean(), cleanupIntervalMs);
-    this.cleanup.unref();
+    // What the log holds from before the start concerns no subscriber yet.
+    this.wake();
+    await this.idle();
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    clearInterval(this.cleanup);
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
@@ -172,24 +165,57 @@ export class RealtimeServer {
     while (this.pumping) await this.pumping;
   }
 
-  /** Batches in arrival (commit) order; one batch is delivered before the next is read. */
+  private wake(): void {
+    this.wanted = true;
+    this.pumping ??= this.pump().finally(() => {
+      this.pumping = null;
+    });
+  }
+
+  /** Batches in commit order; one batch is delivered before the next is read. */
   private async pump(): Promise<void> {
-    while (this.pending.length > 0 && !this.closed) {
-      const batch = this.pending.splice(0, maxBatch);
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await this.deliver(batch);
-          break;
-        } catch (error) {
-          if (isConnectionFailure(error) && attempt < maxRetries && !this.closed) {
-            await new Promise((resolve) => setTimeout(resolve, retryMs));
-            continue;
-          }
-          console.error('[realtime] delivering changes failed:', error);
-          break;
-        }
+    while (this.wanted && !this.closed) {
+      this.wanted = false;
+      try {
+        if (await this.deliverNext()) this.wanted = true;
+      } catch (error) {
+        // The changes stay in the log: read again until the database is back.
+        this.wanted = true;
+        if (!isConnectionFailure(error)) console.error('[realtime] reading changes failed:', error);
+        await new Promise((resolve) => setTimeout(resolve, retryMs));
       }
     }
+  }
+
+  /**
+   * Delivers the oldest changes of the log and trims them; answers whether more may wait.
+   * A change that commits after a later-numbered one was read is read in a later batch:
+   * rows are taken by what is committed, never skipped by number.
+   */
+  private async deliverNext(): Promise<boolean> {
+    const { rows } = await this.db.background.query<{ seq: string; change: unknown }>(
+      `select seq::text as seq, change from venlot_meta.change_log order by seq limit $1`,
+      [maxBatch],
+    );
+    const fresh = rows.filter((row) => !this.delivered.has(row.seq));
+    if (fresh.length > 0) {
+      try {
+        await this.deliver(fresh.map((row) => row.change));
+      } catch (error) {
+        if (isConnectionFailure(error)) throw error;
+        // A batch that cannot be checked is dropped rather than holding up every later one.
+        console.error('[realtime] delivering changes failed:', error);
+      }
+      for (const row of fresh) this.delivered.add(row.seq);
+    }
+    if (rows.length > 0) {
+      const seqs = rows.map((row) => row.seq);
+      await this.db.background.query(`delete from venlot_meta.change_log where seq = any($1::bigint[])`, [
+        seqs,
+      ]);
+      for (const seq of seqs) this.delivered.delete(seq);
+    }
+    return rows.length === maxBatch;
   }
 
   async handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
@@ -377,10 +403,8 @@ export class RealtimeServer {
     return { interests, channelsOf };
   }
 
-  private async deliver(payloads: string[]): Promise<void> {
-    const changes = (await decodeNotices(this.db.background, payloads)).filter((c) =>
-      this.catalog.tables.has(c.table),
-    );
+  private async deliver(logged: unknown[]): Promise<void> {
+    const changes = decodeNotices(logged).filter((c) => this.catalog.tables.has(c.table));
     if (changes.length === 0) return;
     const { interests, channelsOf } = this.listeners();
     const visibility = await checkBatch(this.db.background, this.rules, changes, interests);
