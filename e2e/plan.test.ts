@@ -239,7 +239,8 @@ for (const pointer of ['touch', 'mouse'] as const) {
 
       await page.reload();
       await openView(page, 'Day');
-      const row = page.getByRole('button', { name: 'Draft the brief' });
+      // The row holds the box and the open action side by side.
+      const row = page.getByRole('checkbox', { name: 'Draft the brief' }).locator('..');
       await expect(row).toContainText('14:15');
       const y = await lineY(page, '14:00');
       const top = (await row.boundingBox())!.y;

@@ -8,7 +8,7 @@ const rowNames = (page: Page) =>
   page
     .getByRole('list', { name: 'Sections' })
     .getByRole('listitem')
-    .locator('p:first-child')
+    .locator('[data-part="name"]')
     .allTextContents();
 
 const row = (page: Page, name: string) =>

@@ -188,7 +188,7 @@ describe('TaskRow and TimelineBlockView', () => {
   it('marks a repeating task, and a done one has no swipe, a faded rail and a ticked box', () => {
     const { row } = rowOf(item({ seriesId: 's1', status: TaskStatus.done }));
     expect(within(row).getByLabelText('Repeats')).toBeInTheDocument();
-    expect(within(row).getByRole('checkbox')).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Call the bank' })).toBeChecked();
     expect(row.closest('[data-swipe]')).toBeNull();
     const rail = document.querySelector('[data-part="rail"]') as HTMLElement;
     expect(rail.style.background).toContain('35%');
@@ -212,6 +212,23 @@ describe('TaskRow and TimelineBlockView', () => {
     renderIn(storeWith(undefined), <TaskRow item={rowItem} />, (i) => opened.push(i));
     await userEvent.click(screen.getByRole('button', { name: 'Call the bank' }));
     expect(opened).toEqual([rowItem]);
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Call the bank' }));
+    expect(opened).toEqual([rowItem]);
+  });
+
+  it('has the box and the open action as two controls, neither inside the other, each reached by Tab', async () => {
+    const opened: TaskItem[] = [];
+    renderIn(storeWith(undefined), <TaskRow item={item()} />, (i) => opened.push(i));
+    const box = screen.getByRole('checkbox', { name: 'Call the bank' });
+    const open = screen.getByRole('button', { name: 'Call the bank' });
+    expect(box.contains(open) || open.contains(box)).toBe(false);
+    expect(box.closest('[role="button"]')).toBeNull();
+    await userEvent.tab();
+    expect(box).toHaveFocus();
+    await userEvent.tab();
+    expect(open).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(opened).toHaveLength(1);
   });
 
   describe('timeline blocks', () => {

@@ -15,7 +15,7 @@ import { TimeZones } from '../time/timeZones';
 import { EdgeRail } from './EdgeRail';
 import { CalendarEventIcon, CheckIcon, ClockIcon, RepeatIcon } from './icons';
 import { OpenTaskContext } from './openTaskContext';
-import { cx, pressProps } from './pressable';
+import { cx, fromNestedControl } from './pressable';
 import { runCommand } from './runCommand';
 import { SectionDot } from './SectionDot';
 import { TaskCheckbox } from './TaskCheckbox';
@@ -114,8 +114,14 @@ export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProp
     );
   }
 
+  // The box and the open action are two controls side by side; a tap elsewhere on the row opens too.
   const row = (
-    <div className={cx(styles.row, done && styles.done)} {...pressProps(open)} aria-labelledby={titleId}>
+    <div
+      className={cx(styles.row, done && styles.done)}
+      onClick={(event) => {
+        if (!fromNestedControl(event)) open();
+      }}
+    >
       <TaskCheckbox
         value={done}
         overdue={overdue}
@@ -123,13 +129,15 @@ export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProp
         semanticLabel={t.title}
         onChanged={(ticked) => (ticked ? complete() : reopen())}
       />
-      <div className={styles.text}>
-        <p id={titleId} className={cx(VnText.bodyMd.className, styles.title)}>
-          {t.title}
-        </p>
-        {meta.length > 0 && <div className={styles.meta}>{meta}</div>}
-      </div>
-      {label && <div className={styles.label}>{label}</div>}
+      <button type="button" className={styles.open} onClick={open} aria-labelledby={titleId}>
+        <span className={styles.text}>
+          <span id={titleId} className={cx(VnText.bodyMd.className, styles.title)}>
+            {t.title}
+          </span>
+          {meta.length > 0 && <span className={styles.meta}>{meta}</span>}
+        </span>
+        {label && <span className={styles.label}>{label}</span>}
+      </button>
     </div>
   );
 

@@ -1,6 +1,6 @@
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, MouseEvent, ReactNode } from 'react';
 import styles from './cards.module.css';
-import { cx, pressProps } from './pressable';
+import { cx, fromNestedControl, pressProps } from './pressable';
 
 export interface VnCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   children: ReactNode;
@@ -8,6 +8,11 @@ export interface VnCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'child
   padding?: CSSProperties['padding'];
   /** A tap anywhere outside nested controls; none: the card is inert. */
   onTap?: () => void;
+  /**
+   * A tap anywhere outside nested controls, for a card whose own controls already reach the
+   * action: the card stays no control itself, so none is nested in another.
+   */
+  onSurfaceTap?: () => void;
   /** Drawn with the strong border (a chosen card). */
   highlighted?: boolean;
 }
@@ -17,6 +22,7 @@ export function VnCard({
   children,
   padding = 16,
   onTap,
+  onSurfaceTap,
   highlighted = false,
   className,
   style,
@@ -26,7 +32,17 @@ export function VnCard({
     <div
       {...rest}
       {...pressProps(onTap)}
-      className={cx(styles.card, highlighted && styles.highlighted, onTap && styles.tappable, className)}
+      {...(onSurfaceTap && {
+        onClick: (event: MouseEvent<HTMLDivElement>) => {
+          if (!fromNestedControl(event)) onSurfaceTap();
+        },
+      })}
+      className={cx(
+        styles.card,
+        highlighted && styles.highlighted,
+        (onTap || onSurfaceTap) && styles.tappable,
+        className,
+      )}
       style={{ borderRadius: 16, padding, ...style }}
     >
       {children}

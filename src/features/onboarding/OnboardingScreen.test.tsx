@@ -94,7 +94,9 @@ describe('the focus areas', () => {
     show();
     for (const name of ['Work & Career', 'Learning', 'Health & Fitness']) fireEvent.click(box(name));
     expect(button('Continue')).toBeDisabled();
-    fireEvent.click(button('Business'));
+    // The box is no control inside another; a tap on the card beside it toggles it.
+    expect(box('Business').closest('button, [role="button"]')).toBe(box('Business'));
+    fireEvent.click(screen.getByText('Business'));
     expect(box('Business')).toBeChecked();
     expect(button('Continue')).toBeEnabled();
   });
@@ -104,7 +106,7 @@ describe('the focus areas', () => {
     show();
     fireEvent.click(box('Family'));
     fireEvent.click(box('Learning'));
-    fireEvent.click(button('Learning'));
+    fireEvent.click(screen.getByText('Learning'));
     fireEvent.click(button('Continue'));
     fireEvent.click(button('Continue'));
     await heading('Pick one habit to start.');

@@ -175,13 +175,12 @@ export function OnboardingScreen() {
               const chosen = chosenAreas.includes(area);
               return (
                 <li key={area.name}>
+                  {/* The box is the card's one control; a tap elsewhere on the card toggles it too. */}
                   <VnCard
                     highlighted={chosen}
-                    onTap={() => toggleArea(area)}
+                    onSurfaceTap={() => toggleArea(area)}
                     padding="0 6px 0 16px"
                     className={styles.choice}
-                    aria-label={area.name}
-                    aria-pressed={chosen}
                   >
                     <SectionDot color={sectionColorToken(area.color)} size={10} />
                     <span className={cx(VnText.bodyMd.className, styles.name)}>{area.name}</span>

@@ -55,18 +55,28 @@ export function SectionRow({ section, counts, onOpen, onArchive }: SectionRowPro
           ref={inbox ? setActivatorNodeRef : undefined}
           className={styles.grip}
         >
+          {/* Opening and moving are two controls side by side; a tap elsewhere on the card opens. */}
           <VnCard
             padding="14px 12px 14px 16px"
-            onTap={inbox ? undefined : onOpen}
+            onSurfaceTap={inbox ? undefined : onOpen}
             highlighted={isDragging}
             className={styles.card}
-            aria-label={`${section.name}, ${counts}`}
           >
             <SectionDot color={sectionColorToken(section.colorToken)} size={12} />
-            <div className={styles.text}>
-              <p className={cx(VnText.bodyLg.className, styles.name)}>{section.name}</p>
-              <p className={cx(VnText.bodySm.className, styles.counts)}>{counts}</p>
-            </div>
+            {inbox ? (
+              <div className={styles.text} aria-label={`${section.name}, ${counts}`} role="group">
+                <RowText section={section} counts={counts} />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className={cx(styles.text, styles.open)}
+                onClick={onOpen}
+                aria-label={`${section.name}, ${counts}`}
+              >
+                <RowText section={section} counts={counts} />
+              </button>
+            )}
             {inbox ? (
               <VnBadge label="System" tone="neutral" />
             ) : (
@@ -84,5 +94,16 @@ export function SectionRow({ section, counts, onOpen, onArchive }: SectionRowPro
         </div>
       </EndSwipe>
     </li>
+  );
+}
+
+function RowText({ section, counts }: { section: Section; counts: string }) {
+  return (
+    <>
+      <span className={cx(VnText.bodyLg.className, styles.name)} data-part="name">
+        {section.name}
+      </span>
+      <span className={cx(VnText.bodySm.className, styles.counts)}>{counts}</span>
+    </>
   );
 }
