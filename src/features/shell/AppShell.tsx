@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
 import { useAppRouter } from '../../core/router/navigation';
@@ -32,9 +32,10 @@ function panelId(index: number) {
 }
 
 /**
- * The four tab branches above the bottom bar. Every branch opened so far stays mounted (hidden
- * while another is shown), so it keeps its screen state and scroll position; switching back to
- * a branch returns to its last location.
+ * The four tab branches above the bottom bar. Every branch opened so far stays mounted, so it
+ * keeps its screen state and scroll position; switching back to a branch returns to its last
+ * location. A branch not shown is an hidden activity: not drawn at all (whatever its own styles
+ * or animations say), its effects stopped and its renders put off until it is shown again.
  */
 export function AppShell({ tabIndex, location, covered }: AppShellProps) {
   const navigate = useNavigate();
@@ -86,14 +87,16 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
               data-current={i === state.current || undefined}
               inert={i !== state.current}
             >
-              {/* The tab's own host: its sheets rise within the tab, above the bar. */}
-              <OverlayHost className={styles.host}>
-                <div className={styles.scroll}>
-                  <ScreenErrorBoundary>
-                    <ScreenHost screen={tab.screen} />
-                  </ScreenErrorBoundary>
-                </div>
-              </OverlayHost>
+              <Activity mode={i === state.current ? 'visible' : 'hidden'}>
+                {/* The tab's own host: its sheets rise within the tab, above the bar. */}
+                <OverlayHost className={styles.host}>
+                  <div className={styles.scroll}>
+                    <ScreenErrorBoundary>
+                      <ScreenHost screen={tab.screen} />
+                    </ScreenErrorBoundary>
+                  </div>
+                </OverlayHost>
+              </Activity>
             </div>
           ) : null,
         )}
