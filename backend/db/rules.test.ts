@@ -109,6 +109,63 @@ describe('tasks', () => {
       });
     }
   });
+
+  it('puts a task only into the writer’s own focus block that is not deleted', async () => {
+    const [me, other] = [await signUp(db), await signUp(db)];
+    const block = async (user: string, deleted = false) =>
+      (
+        await one<{ id: string }>(
+          user,
+          `insert into focus_blocks (owner_id, title, start_at, end_at, deleted_at)
+             values ($1, 'Deep work', '2026-06-10T13:00Z', '2026-06-10T15:00Z', $2) returning id::text`,
+          [user, deleted ? '2026-06-09T00:00Z' : null],
+        )
+      ).id;
+    const [mine, gone, theirs] = [await block(me), await block(me, true), await block(other)];
+    const { id } = await newTask(me);
+    const inBlock = async () =>
+      (await one<{ b: string | null }>(me, `select focus_block_id::text as b from tasks where id = $1`, [id]))
+        .b;
+    const put = (blockId: string) =>
+      queryAs(
+        db,
+        me,
+        `update tasks set focus_block_id = $2, sched_start = '2026-06-10T13:30Z' where id = $1`,
+        [id, blockId],
+      );
+
+    for (const [blockId, message] of [
+      [theirs, 'foreign_reference'],
+      [gone, 'focus_block_unavailable'],
+      ['00000000-0000-4000-8000-000000000000', 'focus_block_unavailable'],
+    ]) {
+      expect(await refusal(put(blockId))).toMatchObject({ code: 'P0001', message });
+      expect(
+        await refusal(
+          queryAs(
+            db,
+            me,
+            `insert into tasks (owner_id, section_id, title, focus_block_id)
+        values ($1, $2, 'X', $3)`,
+            [me, await inboxOf(db, me), blockId],
+          ),
+        ),
+      ).toMatchObject({ message });
+    }
+    expect(await inBlock()).toBeNull();
+    expect(
+      (await one<{ s: string | null }>(me, `select sched_start::text as s from tasks where id = $1`, [id])).s,
+    ).toBeNull();
+
+    await put(mine);
+    expect(await inBlock()).toBe(mine);
+    // Deleted afterwards, the block no longer takes tasks, and the task in it stays writable.
+    await queryAs(db, me, `update focus_blocks set deleted_at = now() where id = $1`, [mine]);
+    await queryAs(db, me, `update tasks set title = 'Renamed' where id = $1`, [id]);
+    const second = (await newTask(me)).id;
+    const moveIn = queryAs(db, me, `update tasks set focus_block_id = $2 where id = $1`, [second, mine]);
+    expect(await refusal(moveIn)).toMatchObject({ message: 'focus_block_unavailable' });
+  });
 });
 
 describe('sections', () => {

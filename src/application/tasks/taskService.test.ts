@@ -339,6 +339,32 @@ describe('changing', () => {
     ]);
   });
 
+  it.each([
+    ['a task in a block leaves it', { focusBlockId: 'b1' }, { focusBlockId: null }],
+    ['a task in no block writes no block', {}, { focusBlockId: undefined }],
+  ])('reschedules: %s', async (_name, fields, expected) => {
+    const { service: s, calls } = service();
+    await s.reschedule(stored(fields), at('2026-03-11T15:00:00Z'));
+    expect(calls[0][2]).toMatchObject(expected);
+  });
+
+  it('schedules into a focus block: the slot given and the block, a generated occurrence stored first', async () => {
+    const { service: s, calls } = service();
+    await s.scheduleInBlock(generated(), 'b1', at('2026-03-08T14:15:00Z'), at('2026-03-08T14:45:00Z'));
+    expect(calls.map((call) => call[0])).toEqual(['create', 'patch']);
+    expect(calls[1]).toEqual([
+      'patch',
+      'stored-1',
+      expect.objectContaining({
+        schedStart: at('2026-03-08T14:15:00Z'),
+        schedEnd: at('2026-03-08T14:45:00Z'),
+        someday: false,
+        focusBlockId: 'b1',
+        clearSchedule: false,
+      }),
+    ]);
+  });
+
   it('triages a generated occurrence onto a picked day, moving its deadline with it', async () => {
     const { service: s, calls } = service();
     await s.applyTriage(

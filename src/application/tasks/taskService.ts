@@ -200,11 +200,32 @@ export class TaskService {
     await this.repository.setStatus(item.task.id, TaskStatus.open);
   }
 
-  /** Into the slot starting at `start`, as long as the task is. */
+  /**
+   * Into the slot starting at `start`, as long as the task is. A task in a focus block leaves it:
+   * the block would otherwise keep drawing it at the block's time.
+   */
   async reschedule(item: TaskItem, start: Temporal.Instant): Promise<void> {
     const task = await this.materialize(item);
     const end = start.add(item.task.duration);
-    await this.repository.patch(task.id, new TaskPatch({ schedStart: start, schedEnd: end, someday: false }));
+    const leave = item.task.focusBlockId !== undefined ? { focusBlockId: null } : {};
+    await this.repository.patch(
+      task.id,
+      new TaskPatch({ schedStart: start, schedEnd: end, someday: false, ...leave }),
+    );
+  }
+
+  /** Into the slot from `start` to `end` inside the focus block `focusBlockId`, and into that block. */
+  async scheduleInBlock(
+    item: TaskItem,
+    focusBlockId: string,
+    start: Temporal.Instant,
+    end: Temporal.Instant,
+  ): Promise<void> {
+    const task = await this.materialize(item);
+    await this.repository.patch(
+      task.id,
+      new TaskPatch({ schedStart: start, schedEnd: end, someday: false, focusBlockId }),
+    );
   }
 
   /** Planned for the date, without a time slot. */

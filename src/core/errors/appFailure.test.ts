@@ -101,6 +101,7 @@ describe('AppFailure.from', () => {
       ['nudges_disabled', S.nudgesDisabled],
       ['habit_not_owned', S.challengeUnavailable],
       ['challenge_not_found', S.challengeUnavailable],
+      ['focus_block_unavailable', S.focusBlockUnavailable],
     ])('message %j → its sentence, before the database code', (message, sentence) => {
       const raised = { message, code: '23505', details: null, hint: null };
       expect(AppFailure.from(raised).message).toBe(sentence);

@@ -14,6 +14,7 @@ const sentences = Object.freeze({
   challengeEnded: 'This challenge has ended.',
   nudgesDisabled: 'They’ve turned off nudges for now.',
   challengeUnavailable: 'That challenge is no longer available.',
+  focusBlockUnavailable: 'That focus block is no longer there.',
   alreadyExists: 'That already exists.',
   couldNotSave: 'Couldn’t save. Please try again.',
   offline: 'You’re offline. Check your connection and try again.',
@@ -41,6 +42,7 @@ const backendCodes: Readonly<Record<string, string>> = {
   nudges_disabled: sentences.nudgesDisabled,
   habit_not_owned: sentences.challengeUnavailable,
   challenge_not_found: sentences.challengeUnavailable,
+  focus_block_unavailable: sentences.focusBlockUnavailable,
 };
 
 const databaseCodes: Readonly<Record<string, string>> = {

@@ -10,7 +10,8 @@ export type BackendErrorCode =
   | 'challenge_ended'
   | 'nudges_disabled'
   | 'habit_not_owned'
-  | 'challenge_not_found';
+  | 'challenge_not_found'
+  | 'focus_block_unavailable';
 
 /** The fields of a PostgREST error, as the backend client returns them. */
 export interface BackendErrorFields {

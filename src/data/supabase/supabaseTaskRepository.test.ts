@@ -431,6 +431,11 @@ describe('writing', () => {
       { sched_start: null, sched_end: null, focus_block_id: null },
     ],
     [
+      'a new slot out of its focus block',
+      new TaskPatch({ schedStart: at('2026-03-04T09:00:00Z'), focusBlockId: null }),
+      { sched_start: '2026-03-04T09:00:00Z', focus_block_id: null },
+    ],
+    [
       'set fields, with the clear flags winning',
       new TaskPatch({
         status: TaskStatus.open,

@@ -281,6 +281,7 @@ function patchRow(patch: TaskPatch): Record<string, unknown> {
   if (patch.dueAt !== undefined) row.due_at = _iso(patch.dueAt);
   if (patch.schedStart !== undefined) row.sched_start = _iso(patch.schedStart);
   if (patch.schedEnd !== undefined) row.sched_end = _iso(patch.schedEnd);
+  if (patch.focusBlockId !== undefined) row.focus_block_id = patch.focusBlockId;
   if (patch.clearSchedule) {
     row.sched_start = null;
     row.sched_end = null;

@@ -13,11 +13,14 @@ export interface TaskPatchInit {
   readonly dueDate?: LocalDate;
   /** An instant sets the deadline instant, null clears it, undefined leaves it alone. */
   readonly dueAt?: Temporal.Instant | null;
+  /** A block's id puts the task in that focus block, null takes it out, undefined leaves it. */
+  readonly focusBlockId?: string | null;
 }
 
 /**
  * A partial task update: only what is set is written, in the order status, someday, planned
- * date, deadline day, deadline instant, schedule start and end, then the two clear flags.
+ * date, deadline day, deadline instant, schedule start and end, focus block, then the two clear
+ * flags.
  * The deadline fields let a rescheduled occurrence of a series move its deadline with it.
  */
 export class TaskPatch {
@@ -33,6 +36,8 @@ export class TaskPatch {
   readonly dueDate: LocalDate | undefined;
   /** Undefined: not written; null: cleared; an instant: written. */
   readonly dueAt: Temporal.Instant | null | undefined;
+  /** Undefined: not written; null: cleared; an id: written. */
+  readonly focusBlockId: string | null | undefined;
 
   constructor(init: TaskPatchInit = {}) {
     this.status = init.status ?? undefined;
@@ -44,6 +49,7 @@ export class TaskPatch {
     this.clearPlannedDate = init.clearPlannedDate ?? false;
     this.dueDate = init.dueDate ?? undefined;
     this.dueAt = init.dueAt;
+    this.focusBlockId = init.focusBlockId;
     Object.freeze(this);
   }
 
@@ -58,7 +64,8 @@ export class TaskPatch {
       !this.clearSchedule &&
       !this.clearPlannedDate &&
       this.dueDate === undefined &&
-      this.dueAt === undefined
+      this.dueAt === undefined &&
+      this.focusBlockId === undefined
     );
   }
 

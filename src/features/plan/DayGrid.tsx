@@ -43,7 +43,6 @@ import { useLongPress, longPressMs } from '../../core/widgets/useLongPress';
 import { useViewContext } from '../../core/widgets/viewContext';
 import type { DayPlan } from '../../domain/models/dayPlan';
 import { TimelineKind } from '../../domain/models/enums';
-import type { TaskItem } from '../../domain/models/taskItem';
 import type { TimelineEntry } from '../../domain/models/timelineEntry';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import {
@@ -60,9 +59,10 @@ import {
   wallMinutes,
 } from './dayGridGeometry';
 import { dragTitle, type GridDrag } from './gridDrag';
+import { trayItems } from './gridLayout';
 import { MiniBlock } from './MiniBlock';
 import { openEventEditor } from './planSheets';
-import { weekdayLetter } from './rangeLabel';
+import { hourLabel, weekdayLetter } from './rangeLabel';
 import { TrayChipLook, UnscheduledTray } from './UnscheduledTray';
 import styles from './DayGrid.module.css';
 
@@ -157,7 +157,7 @@ function GridView({
 
   const planned = plans.reduce((sum, p) => sum + p.plannedMinutes + p.eventMinutes, 0);
   const free = plans.reduce((sum, p) => sum + freeMinutes(p, context), 0);
-  const tray = unscheduledOf(plans);
+  const tray = trayItems(plans);
 
   const onDragStart = ({ active }: DragStartEvent) => {
     // A task picked up by its row must not swipe that row too: the pointer gesture the row
@@ -246,14 +246,6 @@ function GridView({
   );
 }
 
-/** The unscheduled tasks of the shown days in day order, each task once. */
-function unscheduledOf(plans: readonly DayPlan[]): TaskItem[] {
-  const seen = new Set<string>();
-  return plans.flatMap((plan) =>
-    plan.unscheduled.filter((item) => !seen.has(item.task.id) && seen.add(item.task.id)),
-  );
-}
-
 /** The x of column `i`'s left edge plus `inset`, as CSS over the grid's width. */
 function columnLeft(i: number, count: number, inset: number): string {
   return `calc(${GUTTER_PX}px + (100% - ${GUTTER_PX}px) * ${i / count} + ${inset}px)`;
@@ -331,7 +323,7 @@ function HourLines() {
               className={cx(VnText.monoSm.className, styles.hourLabel)}
               style={{ top: line * HOUR_PX - 6 }}
             >
-              {fmt.clock(new LocalTime(hourOfLine(line, context), 0))}
+              {hourLabel(hourOfLine(line, context), fmt.use24h)}
             </span>
           )}
         </div>

@@ -60,7 +60,12 @@ export function blockSpan(
 ): { top: number; height: number } {
   const top = clamp(pxOfMinutes(wallMinutes(entry.start, day, context)), 0, MAX_BLOCK_TOP_PX);
   const bottom = pxOfMinutes(wallMinutes(entry.end, day, context));
-  return { top, height: clamp(bottom - top, dayCount === 1 ? 28 : 22, GRID_PX) };
+  return { top, height: clamp(bottom - top, minBlockHeight(dayCount), GRID_PX) };
+}
+
+/** The lowest block height: one day has room for a line of text, narrower columns less. */
+export function minBlockHeight(dayCount: number): number {
+  return dayCount === 1 ? 28 : 22;
 }
 
 /** The column of a point `x` from the grid's left edge (the gutter counts as the first column). */

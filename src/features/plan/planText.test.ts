@@ -1,6 +1,6 @@
 import { LocalDate } from '../../core/time/localDate';
 import { monthCells } from './monthGridCells';
-import { rangeLabel, weekdayLetter } from './rangeLabel';
+import { hourLabel, rangeLabel, weekdayLetter } from './rangeLabel';
 
 describe('rangeLabel', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('monthCells', () => {
     expect(cells.dates).toHaveLength(rows * 7);
     expect(cells.dates[0].toIso()).toBe(first);
     expect(weekdayLetter(cells.dates[0])).toBe(weekStart === 7 ? 'S' : 'M');
+  });
+});
+
+describe('hourLabel', () => {
+  it.each([
+    [7, true, '07:00'],
+    [0, false, '12am'],
+    [7, false, '7am'],
+    [10, false, '10am'],
+    [12, false, '12pm'],
+    [23, false, '11pm'],
+  ])('hour %d on the 24-hour clock %s reads %s', (hour, use24h, label) => {
+    expect(hourLabel(hour, use24h)).toBe(label);
   });
 });

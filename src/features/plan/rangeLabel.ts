@@ -14,3 +14,12 @@ export function rangeLabel(start: LocalDate, end: LocalDate): string {
 export function weekdayLetter(date: LocalDate): string {
   return 'MTWTFSS'[date.weekday - 1];
 }
+
+/**
+ * The label of an hour line: the clock's own form on the 24-hour clock ("07:00"); on the
+ * 12-hour one without the minutes ("7am", "12pm"), so that "10:00am" does not outgrow the gutter.
+ */
+export function hourLabel(hour: number, use24h: boolean): string {
+  if (use24h) return `${String(hour).padStart(2, '0')}:00`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}${hour < 12 ? 'am' : 'pm'}`;
+}
