@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { isConnectionFailure, type Database } from '../db/database';
 import type { Answer } from './answer';
 import { ApiError } from './apiError';
+import { BodyTooLarge, readBody } from './bodyReader';
 import { AuthFailure, apiVersion, authErrorAnswer } from './auth/authContext';
 import { AuthRoutes } from './auth/authRoutes';
 import { databaseUnavailable } from './dbErrors';
@@ -45,29 +46,8 @@ const allowedHeaders = [
 
 const jobIntervalMs = 60 * 60 * 1000;
 
-class BodyTooLarge extends Error {}
 class BadBody extends Error {}
 const tooDeep = `The JSON body may be nested at most ${requestLimits.jsonDepth} levels deep`;
-
-// An oversized body is still read to its end, up to this many times the cap, so that the
-// client, still sending, reads the 413 instead of a connection cut under it.
-const drainFactor = 16;
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit * drainFactor) return Promise.reject(new BodyTooLarge());
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit * drainFactor) reject(new BodyTooLarge());
-      else if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
-  });
-}
 
 function parseBody(raw: Buffer, contentType: string): unknown {
   if (raw.length === 0) return undefined;
@@ -287,7 +267,7 @@ export async function startStandInServer(db: Database, settings: StandInSettings
             'PGRST413',
             `The request body is larger than ${settings.bodyLimitBytes} bytes`,
           );
-          res.setHeader('connection', 'close');
+          // Written while the rest of the body is still arriving (and dropped).
           write(req, res, { status: 413, json: e.toBody() });
           return;
         }
