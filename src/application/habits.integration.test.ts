@@ -6,7 +6,7 @@ import { createAppStore, type AppStore } from '../core/providers/appStore';
 import { todayProvider } from '../core/providers/dayProviders';
 import { inboxSectionProvider, sectionsProvider } from '../core/providers/sessionProviders';
 import { backendNow, signedInUser, type TestUser } from '../data/supabase/repositoryTestKit';
-import { HabitMeasurement } from '../domain/models/enums';
+import { HabitMeasurement, HabitTargetType } from '../domain/models/enums';
 import { HabitDraft } from '../domain/models/habitDraft';
 import { until } from '../test/storeWaits';
 import {
@@ -93,4 +93,23 @@ it('refuses a log eight days back before the backend is asked', async () => {
     'You can log up to 7 days back.',
   );
   expect(user.requests.filter((r) => r.path === 'habit_logs' && r.method !== 'GET')).toEqual([]);
+});
+
+it('creates a set-days habit on the days chosen', async () => {
+  const habits = store.get(habitServiceProvider);
+  const sectionId = store.get(inboxSectionProvider)!.id;
+  const gym = await habits.create(
+    new HabitDraft({
+      sectionId,
+      name: 'Gym',
+      targetType: HabitTargetType.specificDays,
+      specificDays: [1, 3, 5],
+    }),
+  );
+  const list = await until(store, habitsProvider, (l) => l.value?.some((h) => h.id === gym.id) === true);
+  expect(list.value!.find((h) => h.id === gym.id)).toMatchObject({
+    name: 'Gym',
+    targetType: HabitTargetType.specificDays,
+    specificDays: [1, 3, 5],
+  });
 });

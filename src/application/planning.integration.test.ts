@@ -15,11 +15,12 @@ import { backendNow, quietHub, signedInUser, type TestUser } from '../data/supab
 import { SupabaseHabitRepository } from '../data/supabase/supabaseHabitRepository';
 import { SupabaseScheduleRepository } from '../data/supabase/supabaseScheduleRepository';
 import { SupabaseTaskRepository } from '../data/supabase/supabaseTaskRepository';
-import { Priority, TaskStatus, TriageAction, UnfinishedPolicy } from '../domain/models/enums';
+import { Priority, TaskState, TaskStatus, TriageAction, UnfinishedPolicy } from '../domain/models/enums';
 import type { TaskItem } from '../domain/models/taskItem';
 import { RecurrenceSpec } from '../domain/scheduling/recurrenceSpec';
 import { until } from '../test/storeWaits';
 import {
+  classifierProvider,
   dayPlanProvider,
   eventsProvider,
   seriesProvider,
@@ -204,6 +205,20 @@ describe('tasks', () => {
     );
     expect([0, 1, 2].map((day) => onDay(items, day)[0].isVirtual)).toEqual([false, false, false]);
 
+    // A generated occurrence completed, then reopened, is back on its day, not in Someday.
+    expect(onDay(items, 3)[0].isVirtual).toBe(true);
+    await tasks.complete(onDay(items, 3)[0]);
+    items = await ofSeries((list) => onDay(list, 3)[0]?.task.status === TaskStatus.done);
+    await tasks.reopen(onDay(items, 3)[0]);
+    await data(store, dayPlanProvider(today.addDays(3)), (p) =>
+      p.unscheduled.some((i) => i.task.title === 'Stretch' && i.task.status === TaskStatus.open),
+    );
+    items = await ofSeries((list) => onDay(list, 3)[0]?.task.status === TaskStatus.open);
+    expect(onDay(items, 3)[0].task).toMatchObject({ someday: false, plannedDate: today.addDays(3) });
+    expect([TaskState.planned, TaskState.dueToday]).toContain(
+      store.get(classifierProvider).classify(onDay(items, 3)[0].task),
+    );
+
     // Deleting the stored occurrence lets it go: the agenda does not make it again.
     await tasks.delete(onDay(items, 0)[0]);
     items = await ofSeries((list) => onDay(list, 0)[0]?.task.status === TaskStatus.letGo);
@@ -303,22 +318,49 @@ describe('events and focus blocks', () => {
       end: new LocalTime(15, 0),
       title: ' ',
     });
-    const day = await data(store, dayPlanProvider(today), (p) => p.entries.length === 2);
+    await schedule.createFocusBlock({
+      date: today,
+      start: new LocalTime(16, 0),
+      end: new LocalTime(17, 0),
+      title: 'Write chapter',
+    });
+    const day = await data(store, dayPlanProvider(today), (p) => p.entries.length === 3);
     expect(day.entries.map((e) => [e.title, e.start])).toEqual([
       ['Dentist', TimeZones.toInstant(today, 10, 0, location)],
       ['Deep work', TimeZones.toInstant(today, 13, 0, location)],
+      ['Write chapter', TimeZones.toInstant(today, 16, 0, location)],
     ]);
 
     const [dentist] = await data(store, eventsProvider, (list) => list.length === 1);
-    await schedule.moveEvent(dentist, TimeZones.toInstant(today, 16, 0, location));
+    await schedule.moveEvent(dentist, TimeZones.toInstant(today, 18, 0, location));
     const moved = await data(store, dayPlanProvider(today), (p) =>
       p.entries.some(
-        (e) => e.title === 'Dentist' && e.start.equals(TimeZones.toInstant(today, 16, 0, location)),
+        (e) => e.title === 'Dentist' && e.start.equals(TimeZones.toInstant(today, 18, 0, location)),
       ),
     );
     expect(moved.entries.find((e) => e.title === 'Dentist')!.end).toEqual(
-      TimeZones.toInstant(today, 17, 0, location),
+      TimeZones.toInstant(today, 19, 0, location),
     );
+  });
+
+  it('refuses to move an all-day event, before any write', async () => {
+    const { store, user, today, inbox } = await userStore('Eli', true);
+    const { error } = await user.client.from('events').insert({
+      owner_id: user.id,
+      section_id: inbox,
+      title: 'Holiday',
+      all_day: true,
+      start_date: today.toIso(),
+    });
+    expect(error).toBeNull();
+    const [holiday] = await data(store, eventsProvider, (list) => list.length === 1);
+    user.requests.length = 0;
+    await expect(
+      store.get(scheduleServiceProvider).moveEvent(holiday, TimeZones.toInstant(today, 9, 0, location)),
+    ).rejects.toThrow(/^Events without a time can’t be dragged\.$/);
+    expect(user.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    const { data: rows } = await user.client.from('events').select('all_day, start_at, start_date');
+    expect(rows).toEqual([{ all_day: true, start_at: null, start_date: today.toIso() }]);
   });
 });
 

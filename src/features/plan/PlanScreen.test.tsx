@@ -138,6 +138,33 @@ describe('PlanScreen', () => {
     expect(screen.getByRole('group', { name: 'April 2026' })).toBeInTheDocument();
   });
 
+  it('shows each month’s dots after paging to another month and back', async () => {
+    const zone = TimeZones.location('America/New_York');
+    const event = (title: string, date: LocalDate) =>
+      new CalendarEvent({
+        id: title,
+        sectionId: 'inbox',
+        title,
+        startAt: TimeZones.toInstant(date, 9, 0, zone),
+        endAt: TimeZones.toInstant(date, 10, 0, zone),
+        tzid: zone,
+      });
+    renderPlan({
+      events: [event('Dentist', new LocalDate(2026, 3, 12)), event('Trip', new LocalDate(2026, 4, 15))],
+    });
+    await pick('Month');
+    const planned = (name: string) => screen.getByRole('button', { name });
+    expect(planned('Thursday, March 12')).toHaveAttribute('aria-description', 'Planned: Inbox');
+    expect(planned('Friday, March 13')).not.toHaveAttribute('aria-description');
+    await userEvent.click(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByRole('group', { name: 'April 2026' })).toBeInTheDocument();
+    expect(planned('Wednesday, April 15')).toHaveAttribute('aria-description', 'Planned: Inbox');
+    expect(planned('Thursday, April 16')).not.toHaveAttribute('aria-description');
+    await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByRole('group', { name: 'March 2026' })).toBeInTheDocument();
+    expect(planned('Thursday, March 12')).toHaveAttribute('aria-description', 'Planned: Inbox');
+  });
+
   it('draws a column from the day start to the next, with blocks at their wall time, on the fall-back night', async () => {
     const zone = TimeZones.location('America/New_York');
     // The user day of Saturday 31 October 2026 runs from 04:00 to 04:00 and has 25 hours: the
