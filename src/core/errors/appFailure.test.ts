@@ -26,6 +26,7 @@ const S = {
   challengeEnded: 'This challenge has ended.',
   nudgesDisabled: 'They’ve turned off nudges for now.',
   challengeUnavailable: 'That challenge is no longer available.',
+  focusBlockUnavailable: 'That focus block is no longer there.',
   alreadyExists: 'That already exists.',
   couldNotSave: 'Couldn’t save. Please try again.',
   offline: 'You’re offline. Check your connection and try again.',
