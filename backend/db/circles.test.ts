@@ -223,6 +223,38 @@ describe('nudges', () => {
     expect(notes.rows).toEqual([{ title: 'Ann nudged you', subject_type: 'circle', subject_id: circle }]);
   });
 
+  it('counts the day in the recipient’s zone, whatever zones the sender switches between', async () => {
+    const [s, r] = [await signUp(db, 'Sam'), await signUp(db, 'Rae')];
+    const gym = await createCircle(s, 'Run');
+    await join(r, await inviteCode(s, gym));
+    // Whole-hour zones: one whose day began within the hour, one whose day began 3–20 h ago.
+    const zoneWhere = async (from: string, to: string) =>
+      (
+        await db.query<{ name: string }>(
+          `select name from pg_timezone_names
+           where name ~ '^Etc/GMT[+-][0-9]+$' and (now() at time zone name)::time between $1 and $2
+           order by name limit 1`,
+          [from, to],
+        )
+      ).rows[0]?.name as string;
+    const justPastMidnight = await zoneWhere('00:00', '00:59:59');
+    const midDay = await zoneWhere('03:00', '20:00');
+    await queryAs(db, r, `update profiles set home_tz = $2 where id = $1`, [r, midDay]);
+    const backdate = (hours: number) =>
+      db.query(
+        `update nudges set created_at = now() - make_interval(hours => $3) where sender_id = $1 and recipient_id = $2`,
+        [s, r, hours],
+      );
+    await nudge(s, r, gym);
+    // Two hours later, the sender moves to a zone whose midnight has just passed.
+    await backdate(2);
+    await queryAs(db, s, `update profiles set home_tz = $2 where id = $1`, [s, justPastMidnight]);
+    expect(await refusal(nudge(s, r, gym))).toMatchObject({ code: 'P0001', message: 'rate_limited' });
+    // A nudge of the recipient's day before leaves today's free.
+    await backdate(21);
+    await nudge(s, r, gym);
+  });
+
   it('refuses when the recipient turned nudges off, or either is not in the circle', async () => {
     const c = await signUp(db);
     await join(c, await inviteCode(a, circle));
