@@ -12,7 +12,7 @@
 //
 // A view finds its host through `useViewContext()`; what it opens is drawn inside the host's React
 // tree, so sheets see the same store, router and theme as the view that opened them.
-import { Fragment, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { OverlayHostContext, type OverlayHostHandle, type OverlayKind } from './overlayHostContext';
 import { cx } from './pressable';
 import styles from './OverlayHost.module.css';
@@ -25,6 +25,8 @@ export interface OverlayHostProps {
    */
   cover?: 'box' | 'viewport';
   className?: string;
+  /** Told whether any sheet or dialog is drawn in this host (a closing one counts until gone). */
+  onCoveredChange?: (covered: boolean) => void;
 }
 
 interface Entry {
@@ -33,7 +35,7 @@ interface Entry {
 }
 
 /** A layer for the sheets and dialogs of the views inside it. */
-export function OverlayHost({ children, cover = 'box', className }: OverlayHostProps) {
+export function OverlayHost({ children, cover = 'box', className, onCoveredChange }: OverlayHostProps) {
   const parent = useContext(OverlayHostContext);
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const handle = useMemo<OverlayHostHandle>(() => {
@@ -67,6 +69,11 @@ export function OverlayHost({ children, cover = 'box', className }: OverlayHostP
     };
     return self;
   }, [parent]);
+
+  const covered = entries.length > 0;
+  useEffect(() => {
+    onCoveredChange?.(covered);
+  }, [covered, onCoveredChange]);
 
   return (
     <OverlayHostContext.Provider value={handle}>

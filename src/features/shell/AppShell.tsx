@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState } from 'react';
+import { Activity, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
 import { useAppRouter } from '../../core/router/navigation';
@@ -57,6 +57,20 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
     });
   }
 
+  // While a sheet of the shown tab is open the bar takes no taps: a tab switch would otherwise
+  // count as a tap outside the sheet and throw its form away.
+  const [sheetOpenIn, setSheetOpenIn] = useState<readonly boolean[]>(() => tabs.map(() => false));
+  const coveredChange = useMemo(
+    () =>
+      tabs.map(
+        (_, i) => (covered: boolean) =>
+          setSheetOpenIn((list) =>
+            list[i] === covered ? list : list.map((was, j) => (j === i ? covered : was)),
+          ),
+      ),
+    [tabs],
+  );
+
   // Toasts float above the bar while it is shown.
   useEffect(() => {
     if (covered) return;
@@ -89,7 +103,7 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
             >
               <Activity mode={i === state.current ? 'visible' : 'hidden'}>
                 {/* The tab's own host: its sheets rise within the tab, above the bar. */}
-                <OverlayHost className={styles.host}>
+                <OverlayHost className={styles.host} onCoveredChange={coveredChange[i]}>
                   <div className={styles.scroll}>
                     <ScreenErrorBoundary>
                       <ScreenHost screen={tab.screen} />
@@ -101,7 +115,13 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
           ) : null,
         )}
       </div>
-      <TabBar tabs={tabs} current={state.current} panelId={panelId} onSelect={select} />
+      <TabBar
+        tabs={tabs}
+        current={state.current}
+        panelId={panelId}
+        onSelect={select}
+        blocked={sheetOpenIn[state.current]}
+      />
     </div>
   );
 }

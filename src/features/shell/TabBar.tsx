@@ -11,12 +11,14 @@ export interface TabBarProps {
   readonly current: number;
   readonly panelId: (index: number) => string;
   readonly onSelect: (index: number) => void;
+  /** A sheet of the shown tab is open: the bar is dimmed with it and takes no taps. */
+  readonly blocked?: boolean;
 }
 
 /** The bottom bar: Today and Plan, the create button in the middle, Habits and Circles. */
-export function TabBar({ tabs, current, panelId, onSelect }: TabBarProps) {
+export function TabBar({ tabs, current, panelId, onSelect, blocked = false }: TabBarProps) {
   return (
-    <nav className={styles.bar} aria-label="Tabs">
+    <nav className={styles.bar} aria-label="Tabs" inert={blocked}>
       <div className={styles.slots} role="tablist">
         {tabs.map((tab, i) => (
           <button
@@ -37,6 +39,7 @@ export function TabBar({ tabs, current, panelId, onSelect }: TabBarProps) {
         ))}
       </div>
       <CreateButton />
+      {blocked && <div className={styles.cover} data-bar-cover />}
     </nav>
   );
 }
