@@ -85,7 +85,11 @@ describe('filters give the rows of the same condition in SQL', () => {
     ['gt', (q) => q.gt('qty', 2), 'qty > 2'],
     ['lt', (q) => q.lt('qty', 2), 'qty < 2'],
     ['lte', (q) => q.lte('qty', 2), 'qty <= 2'],
+    ['neq', (q) => q.neq('qty', 2), 'qty <> 2'],
     ['like, * as the wildcard', (q) => q.like('title', '*an*'), `title like '%an%'`],
+    // The same pattern in both cases: like tells B from b, ilike does not.
+    ['like, case-sensitive', (q) => q.like('title', 'B*'), `title like 'B%'`],
+    ['ilike, case-insensitive', (q) => q.ilike('title', 'B*'), `title ilike 'B%'`],
     ['ilike', (q) => q.ilike('title', 'b*'), `title ilike 'b%'`],
     ['match', (q) => q.regexMatch('title', '^[A-Z][a-z]+$'), `title ~ '^[A-Z][a-z]+$'`],
     ['imatch', (q) => q.regexIMatch('title', '^ban'), `title ~* '^ban'`],
@@ -144,6 +148,40 @@ describe('filters give the rows of the same condition in SQL', () => {
     const { data, error } = await filter(items());
     expect(error).toBeNull();
     expect(data?.map((row) => row.id)).toEqual(expected);
+  });
+});
+
+describe('lists, pages and paths', () => {
+  it('gives no rows for an empty in-list, and every row for its negation', async () => {
+    const none = await items().in('id', []);
+    expect(none).toMatchObject({ error: null, data: [] });
+    const all = await raw('probe_items?select=id&id=not.in.()');
+    expect(all.status).toBe(200);
+    expect(await all.json()).toHaveLength(ITEMS);
+  });
+
+  it('pages with offset and limit, and with a range and its count', async () => {
+    const page = await raw('probe_items?select=id&order=id&offset=2&limit=3');
+    expect(await page.json()).toEqual([{ id: 3 }, { id: 4 }, { id: 5 }]);
+    const ranged = await client.from('probe_items').select('id', { count: 'exact' }).order('id').range(6, 20);
+    expect(ranged).toMatchObject({ error: null, count: ITEMS, data: [{ id: 7 }, { id: 8 }, { id: 9 }] });
+    const past = await items().range(20, 25);
+    expect(past.data ?? []).toEqual([]);
+  });
+
+  it('follows a JSON path of 16 steps and refuses one of 17 with the path limit', async () => {
+    const path = (steps: number) => `meta${'->a'.repeat(steps - 1)}->>b`;
+    const within = await raw(`probe_items?select=id&${path(16)}=is.null`);
+    expect(within.status).toBe(200);
+    expect(await within.json()).toHaveLength(ITEMS);
+    for (const query of [`select=id&${path(17)}=is.null`, `select=${path(17)}`]) {
+      const refused = await raw(`probe_items?${query}`);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({
+        code: 'PGRST100',
+        details: 'A JSON path may have at most 16 steps',
+      });
+    }
   });
 });
 
@@ -254,6 +292,36 @@ describe('writes', () => {
     if (code !== undefined) expect(await res.json()).toMatchObject({ code });
     expect(await idsWhere(`title = 'x'`)).toEqual(before);
     expect(await idsWhere(`title = 'Apple'`)).toEqual([3]);
+  });
+
+  it('writes under return=minimal and answers without a body', async () => {
+    const minimal = { prefer: 'return=minimal' };
+    const inserted = await raw('probe_people', {
+      method: 'POST',
+      headers: minimal,
+      body: JSON.stringify({ id: 20, name: 'Cai' }),
+    });
+    expect([inserted.status, await inserted.text()]).toEqual([201, '']);
+    const updated = await raw('probe_people?id=eq.20', {
+      method: 'PATCH',
+      headers: minimal,
+      body: JSON.stringify({ name: 'Cato' }),
+    });
+    expect([updated.status, await updated.text()]).toEqual([204, '']);
+    const name = async () =>
+      (await standIn.database.query<{ name: string }>(`select name from public.probe_people where id = 20`))
+        .rows;
+    expect(await name()).toEqual([{ name: 'Cato' }]);
+    const deleted = await raw('probe_people?id=eq.20', { method: 'DELETE', headers: minimal });
+    expect([deleted.status, await deleted.text()]).toEqual([204, '']);
+    expect(await name()).toEqual([]);
+    // The client's own insert without a select asks for the same.
+    expect(await client.from('probe_people').insert({ id: 21, name: 'Dee' })).toMatchObject({
+      error: null,
+      status: 201,
+      data: null,
+    });
+    await raw('probe_people?id=eq.21', { method: 'DELETE' });
   });
 
   it('passes arrays to a database function, as the body or in the query', async () => {
