@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useGoBack } from '../router/navigation';
 import { VnText } from '../theme/vnText';
+import { BackArrowIcon } from './icons';
 import { VnIconButton } from './VnIconButton';
 import styles from './VnAppBar.module.css';
 
@@ -17,26 +18,7 @@ export function VnAppBar({ title, onBack, actions }: VnAppBarProps) {
   const goBack = useGoBack();
   return (
     <header className={styles.bar}>
-      <VnIconButton
-        label="Back"
-        onClick={onBack ?? goBack}
-        icon={
-          <svg
-            width="24"
-            height="24"
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            aria-hidden="true"
-            focusable="false"
-          >
-            <path d="M20 12H4M10 6l-6 6 6 6" />
-          </svg>
-        }
-      />
+      <VnIconButton label="Back" onClick={onBack ?? goBack} icon={<BackArrowIcon size={24} />} />
       {title !== undefined && <h1 className={`${VnText.headingLg.className} ${styles.title}`}>{title}</h1>}
       {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </header>

@@ -7,7 +7,7 @@ import { runCommand } from '../../core/widgets/runCommand';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnButton } from '../../core/widgets/VnButton';
 import { OAuthProviderKind } from '../../domain/models/enums';
-import { AppleIcon } from './authIcons';
+import { AppleMark } from './AppleMark';
 import styles from './ProviderButtons.module.css';
 
 /**
@@ -24,7 +24,7 @@ export function ProviderButtons() {
       <VnButton
         label="Continue with Apple"
         variant="inverse"
-        icon={<AppleIcon />}
+        icon={<AppleMark />}
         expand
         onPressed={() => start(OAuthProviderKind.apple)}
       />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
 import { AuthScaffold } from './AuthScaffold';
-import { MailIcon } from './authIcons';
+import { MailIcon } from '../../core/widgets/icons';
 import styles from './SentState.module.css';
 
 export interface SentStateProps {

@@ -13,7 +13,7 @@ import { VnButton } from '../../core/widgets/VnButton';
 import { VnCard } from '../../core/widgets/VnCard';
 import { VnProgressBar } from '../../core/widgets/VnProgressBar';
 import type { Challenge } from '../../domain/models/challenge';
-import { FlameIcon } from './circleIcons';
+import { FlameIcon } from '../../core/widgets/icons';
 import { challengeDayLine, challengeProgress } from './circleTexts';
 import { showNewChallengeSheet } from './NewChallengeSheet';
 import styles from './CircleChallenges.module.css';
@@ -31,7 +31,7 @@ export function CircleChallenges({ circleId }: { circleId: string }) {
         onRetry={readAgain}
         empty={
           <EmptyState
-            icon={<FlameIcon />}
+            icon={<FlameIcon size={24} />}
             title="No challenges yet."
             body="Start a 30-day challenge. Everyone links their own habit."
             actionLabel="Start a challenge"

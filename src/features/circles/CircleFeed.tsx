@@ -16,7 +16,7 @@ import { VnCard } from '../../core/widgets/VnCard';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import { ReactionKind } from '../../domain/models/enums';
 import type { FeedItem } from '../../domain/models/feedItem';
-import { ChatIcon } from './circleIcons';
+import { ChatIcon } from '../../core/widgets/icons';
 import { feedHeadline, reactionButtonLabel } from './circleTexts';
 import { ReactionButton } from './ReactionButton';
 import { useBusy } from './useBusy';

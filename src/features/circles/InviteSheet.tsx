@@ -5,7 +5,7 @@ import { showVnSheet, type VnSheet } from '../../core/widgets/showVnSheet';
 import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
 import { VnButton } from '../../core/widgets/VnButton';
 import { clipboard } from '../../platform/clipboard/platformClipboard';
-import { CopyIcon } from './circleIcons';
+import { CopyIcon } from '../../core/widgets/icons';
 import styles from './circleSheets.module.css';
 
 /** Shows an invite link to copy; completes when the sheet closes. */

@@ -18,7 +18,7 @@ import { showVnSheet, type VnSheet } from '../../core/widgets/showVnSheet';
 import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
 import { VnButton } from '../../core/widgets/VnButton';
 import { VnChip } from '../../core/widgets/VnChip';
-import { TuneIcon } from './editorIcons';
+import { TuneIcon } from '../../core/widgets/icons';
 import { showTaskEditor } from './TaskEditorSheet';
 import { saysAnything } from './taskEditorRules';
 import { useFocusOnOpen } from './useFocusOnOpen';

@@ -11,7 +11,7 @@ import { useViewContext, type ViewContext } from '../../core/widgets/viewContext
 import { VnButton } from '../../core/widgets/VnButton';
 import { VnChip } from '../../core/widgets/VnChip';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
-import { MinusIcon, PlusIcon, TuneIcon } from './editorIcons';
+import { AddIcon, MinusIcon, TuneIcon } from '../../core/widgets/icons';
 import {
   customRepeatRule,
   initialCustomRepeat,
@@ -184,7 +184,7 @@ function Stepper({ label, value, max, onChanged }: StepperProps) {
         disabled={value <= 1}
         onClick={() => onChanged(value - 1)}
       >
-        <MinusIcon />
+        <MinusIcon size={18} />
       </button>
       <output className={cx(VnText.monoMd.className, styles.value)}>{value}</output>
       <button
@@ -194,7 +194,7 @@ function Stepper({ label, value, max, onChanged }: StepperProps) {
         disabled={value >= max}
         onClick={() => onChanged(value + 1)}
       >
-        <PlusIcon />
+        <AddIcon size={18} />
       </button>
     </div>
   );

@@ -13,7 +13,7 @@ import { ItemVisibility, Priority, RecurrenceMode } from '../../domain/models/en
 import type { TaskItem } from '../../domain/models/taskItem';
 import type { ParsedQuickAdd } from '../../domain/scheduling/quickAddParser';
 import { Footnote } from '../../core/widgets/Footnote';
-import { RepeatIcon } from '../../core/widgets/icons';
+import { CloseIcon, FlagIcon, RepeatIcon } from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
@@ -27,7 +27,6 @@ import { VnButton } from '../../core/widgets/VnButton';
 import { VnChip } from '../../core/widgets/VnChip';
 import { VnSegmented } from '../../core/widgets/VnSegmented';
 import { VnTextField } from '../../core/widgets/VnTextField';
-import { CloseIcon, FlagIcon } from './editorIcons';
 import { Pill } from './Pill';
 import { PillRow } from './PillRow';
 import { showRecurrencePicker } from './RecurrencePicker';

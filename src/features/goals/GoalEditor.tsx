@@ -19,7 +19,7 @@ import { VnTextField } from '../../core/widgets/VnTextField';
 import { GoalMeasure } from '../../domain/models/enums';
 import type { Goal } from '../../domain/models/goal';
 import { goalFromForm } from './goalForm';
-import { FlagIcon } from './goalIcons';
+import { FlagIcon } from '../../core/widgets/icons';
 import styles from './GoalEditor.module.css';
 
 const MEASURES = [

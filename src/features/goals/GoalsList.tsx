@@ -12,7 +12,7 @@ import { VnCard } from '../../core/widgets/VnCard';
 import { VnProgressBar } from '../../core/widgets/VnProgressBar';
 import type { GoalProgress } from '../../domain/goals/goalProgressCalculator';
 import type { Goal } from '../../domain/models/goal';
-import { FlagIcon } from './goalIcons';
+import { FlagIcon } from '../../core/widgets/icons';
 import { PaceBadge } from './PaceBadge';
 import { showGoalEditor } from './showGoalEditor';
 import styles from './GoalsList.module.css';

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { EmptyCircleIcon } from '../../core/widgets/icons';
+import { CheckBoxIcon, EmptyCircleIcon } from '../../core/widgets/icons';
 import { SettingsCell } from '../../core/widgets/SettingsCell';
 import { showVnSheet } from '../../core/widgets/showVnSheet';
 import type { ViewContext } from '../../core/widgets/viewContext';
 import type { Habit } from '../../domain/models/habit';
 import type { TaskItem } from '../../domain/models/taskItem';
-import { EmptyBoxIcon } from './goalIcons';
 import styles from './GoalDetailScreen.module.css';
 
 interface Candidate {
@@ -42,5 +41,5 @@ export function chooseHabit(view: ViewContext, habits: readonly Habit[]): Promis
 /** Offers the tasks to link, in a tall sheet. */
 export function chooseTask(view: ViewContext, items: readonly TaskItem[]): Promise<string | undefined> {
   const candidates = items.map(({ task }) => ({ id: task.id, title: task.title }));
-  return choose(view, candidates, <EmptyBoxIcon size={18} />, { label: 'Link a task', expand: true });
+  return choose(view, candidates, <CheckBoxIcon size={18} />, { label: 'Link a task', expand: true });
 }

@@ -5,7 +5,7 @@ import { fmtProvider } from '../../core/providers/fmtProvider';
 import { inboxSectionProvider, sectionsProvider } from '../../core/providers/sessionProviders';
 import { sectionColorToken } from '../../core/theme/colorRules';
 import { VnText } from '../../core/theme/vnText';
-import { ClockIcon, CloseIcon } from '../../core/widgets/icons';
+import { ClockIcon, CloseIcon, HeartIcon } from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
@@ -30,7 +30,6 @@ import {
   withMeasure,
   type HabitEditorFields,
 } from './habitEditorForm';
-import { HeartOutlineIcon } from './habitIcons';
 import { pickPreferredTime } from './pickPreferredTime';
 import { Stepper } from './Stepper';
 import styles from './HabitEditorSheet.module.css';
@@ -233,7 +232,7 @@ export function HabitEditorSheet({ editing, sheet }: HabitEditorSheetProps) {
                 key="grace"
                 title="Grace day"
                 subtitle="One miss in 7 days keeps the streak"
-                icon={<HeartOutlineIcon />}
+                icon={<HeartIcon />}
                 iconColor="sectionRose"
                 trailing={
                   <VnSwitch label="Grace day" value={fields.grace} onChanged={(grace) => change({ grace })} />

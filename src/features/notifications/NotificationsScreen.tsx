@@ -8,14 +8,14 @@ import { paths } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import { AsyncView } from '../../core/widgets/AsyncView';
 import { EmptyState } from '../../core/widgets/EmptyState';
-import { BellIcon } from '../../core/widgets/icons';
+import { BellIcon, SettingsIcon } from '../../core/widgets/icons';
 import { cx, pressProps } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnAppBar } from '../../core/widgets/VnAppBar';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
 import type { AppNotification } from '../../domain/models/appNotification';
-import { NotificationKindIcon, SettingsIcon } from './notificationIcons';
+import { NotificationKindIcon } from './NotificationKindIcon';
 import { notificationIcon, notificationTarget } from './notificationTargets';
 import styles from './NotificationsScreen.module.css';
 

@@ -19,7 +19,7 @@ import { VnCard } from '../../core/widgets/VnCard';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import type { Section } from '../../domain/models/section';
 import { focusAreas, starterHabits } from './onboardingChoices';
-import { LinkIcon } from './LinkIcon';
+import { LinkIcon } from '../../core/widgets/icons';
 import styles from './OnboardingScreen.module.css';
 
 /** How long joining by the invite may take before onboarding goes on without it. */

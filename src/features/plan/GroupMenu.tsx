@@ -1,7 +1,7 @@
 import * as Menu from '@radix-ui/react-dropdown-menu';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
-import { ChevronDownIcon } from './planIcons';
+import { ChevronDownIcon } from '../../core/widgets/icons';
 import { GROUPINGS, type Grouping } from './taskListGroups';
 import styles from './TaskList.module.css';
 

@@ -17,7 +17,7 @@ import { SectionLabel } from '../../core/widgets/SectionLabel';
 import { TaskRow } from '../../core/widgets/TaskRow';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { GroupMenu } from './GroupMenu';
-import { ArchiveBoxIcon, CheckCircleIcon } from './planIcons';
+import { ArchiveBoxIcon, CheckCircleIcon } from '../../core/widgets/icons';
 import { openRescheduleSheet, openTaskEditor } from './planSheets';
 import { groupTasks, type Grouping } from './taskListGroups';
 import styles from './TaskList.module.css';

@@ -2,12 +2,11 @@ import type { CSSProperties } from 'react';
 import { VenlotColors, argbToCss } from '../../core/theme/venlotColors';
 import { VnText } from '../../core/theme/vnText';
 import { AvatarCircle } from '../../core/widgets/AvatarCircle';
-import { BackArrowIcon } from '../../core/widgets/icons';
+import { BackArrowIcon, TuneIcon } from '../../core/widgets/icons';
 import { cx } from '../../core/widgets/pressable';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
 import type { Profile } from '../../domain/models/profile';
 import { IdentityCardPainterRing } from './IdentityCardPainterRing';
-import { TuneIcon } from './profileIcons';
 import styles from './IdentityCard.module.css';
 
 export const DEFAULT_BIO = 'Building a rhythm, one honest day at a time.';
@@ -50,7 +49,7 @@ export function IdentityCard({
       </span>
       <div className={styles.topRow}>
         <VnIconButton label="Back" icon={<BackArrowIcon size={18} />} onClick={onBack} />
-        <VnIconButton label="Settings" icon={<TuneIcon />} onClick={onSettings} />
+        <VnIconButton label="Settings" icon={<TuneIcon size={22} />} onClick={onSettings} />
       </div>
       <div className={styles.avatar}>
         <IdentityCardPainterRing

@@ -13,7 +13,7 @@ import { useViewContext } from '../../core/widgets/viewContext';
 import type { Profile } from '../../domain/models/profile';
 import { IdentityCard } from './IdentityCard';
 import { showProfileEditor } from './ProfileEditSheet';
-import { DiamondIcon, GridIcon, LockIcon, RisingChartIcon } from './profileIcons';
+import { DiamondIcon, GridIcon, LockIcon, RisingChartIcon } from '../../core/widgets/icons';
 import { habitSummary } from './profileValues';
 import { WeekCard } from './WeekCard';
 import styles from './ProfileScreen.module.css';

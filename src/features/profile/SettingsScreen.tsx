@@ -12,7 +12,25 @@ import { AsyncView } from '../../core/widgets/AsyncView';
 import { AvatarCircle } from '../../core/widgets/AvatarCircle';
 import { confirmDestructive } from '../../core/widgets/confirmDestructive';
 import { Footnote } from '../../core/widgets/Footnote';
-import { BellIcon, ClockIcon, SunIcon, TrashIcon } from '../../core/widgets/icons';
+import {
+  AtSignIcon,
+  BellIcon,
+  ClockIcon,
+  FlameIcon,
+  GlobeIcon,
+  GroupAddIcon,
+  HeartIcon,
+  HistoryIcon,
+  LogOutIcon,
+  MailIcon,
+  MoonStarsIcon,
+  PersonIcon,
+  SunIcon,
+  TrashIcon,
+  TwilightIcon,
+  WavingHandIcon,
+  WeekCalendarIcon,
+} from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand, showToast } from '../../core/widgets/runCommand';
@@ -28,21 +46,6 @@ import type { Profile } from '../../domain/models/profile';
 import { ProfileUpdate, type ProfileUpdateInit } from '../../domain/models/profileUpdate';
 import { logOut, requestDeletion } from './accountSequences';
 import { showPreAskSheet } from './PreAskSheet';
-import {
-  AtSignIcon,
-  EnvelopeIcon,
-  FlameIcon,
-  GlobeIcon,
-  GroupAddIcon,
-  HeartIcon,
-  HistoryIcon,
-  LogOutIcon,
-  MoonStarsIcon,
-  PersonIcon,
-  TwilightIcon,
-  WavingHandIcon,
-  WeekCalendarIcon,
-} from './profileIcons';
 import {
   dayStartChoices,
   dayStartText,
@@ -313,7 +316,7 @@ function SettingsList({ profile }: { profile: Profile }) {
         <SettingsCell
           title="Email"
           value={email ?? 'Signed in'}
-          icon={<EnvelopeIcon />}
+          icon={<MailIcon />}
           iconColor="sectionSlate"
         />
         <SettingsCell

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { VnText } from '../../core/theme/vnText';
-import { SunIcon } from '../../core/widgets/icons';
+import { ContrastIcon, MoonIcon, SunIcon } from '../../core/widgets/icons';
 import { cx } from '../../core/widgets/pressable';
 import { ThemePreference } from '../../domain/models/enums';
-import { ContrastIcon, MoonIcon } from './profileIcons';
 import styles from './ThemeChooser.module.css';
 
 const TILES: readonly (readonly [ThemePreference, string, ReactNode])[] = [

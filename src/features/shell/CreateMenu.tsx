@@ -1,10 +1,9 @@
-import { EmptyCircleIcon, CalendarEventIcon } from '../../core/widgets/icons';
+import { CalendarEventIcon, CheckBoxIcon, EmptyCircleIcon } from '../../core/widgets/icons';
 import { SettingsCell } from '../../core/widgets/SettingsCell';
 import { showVnSheet, type VnSheet } from '../../core/widgets/showVnSheet';
 import type { ViewContext } from '../../core/widgets/viewContext';
 import { showEventEditor } from '../editors/EventEditorSheet';
 import { showHabitEditor } from '../habits/showHabitEditor';
-import { CheckBoxIcon } from '../editors/editorIcons';
 import { showTaskEditor } from '../editors/TaskEditorSheet';
 import styles from './CreateMenu.module.css';
 
