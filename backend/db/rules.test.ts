@@ -230,6 +230,41 @@ describe('profiles', () => {
     ).toBe('23514');
   });
 
+  it.each([
+    ['display_name', 'a name of 51 characters', 'n'.repeat(51), 'n'.repeat(50)],
+    ['display_name', 'a name of 900 kB', 'n'.repeat(900_000), 'ü'.repeat(50)],
+    ['bio', 'a bio of 161 characters', 'b'.repeat(161), 'ü'.repeat(160)],
+    ['avatar_url', 'a javascript: address', 'javascript:alert(1)', 'https://example.com/a.png'],
+    ['avatar_url', 'an http: address', 'http://example.com/a.png', 'https://example.com/a.png?s=64'],
+    ['avatar_url', 'a data: address', 'data:image/png;base64,AAAA', 'https://example.com/b.png'],
+  ])('refuses %s with %s and writes nothing; takes the longest allowed', async (column, _name, bad, good) => {
+    const user = await signUp(db, 'Kept');
+    const row = async () =>
+      await one<Record<string, unknown>>(
+        user,
+        `select display_name, bio, avatar_url from profiles where id = $1`,
+        [user],
+      );
+    const before = await row();
+    const refused = await refusal(
+      queryAs(db, user, `update profiles set ${column} = $2, theme = 'dark' where id = $1`, [user, bad]),
+    );
+    expect(refused).toMatchObject({ code: '23514', message: expect.stringContaining(`profiles_${column}_`) });
+    expect(await row()).toEqual(before);
+    await queryAs(db, user, `update profiles set ${column} = $2 where id = $1`, [user, good]);
+    expect((await row())[column]).toBe(good);
+  });
+
+  it('cuts a sign-up name longer than a profile holds to fit', async () => {
+    const user = await signUp(db, `  ${'Long'.repeat(30)}  `);
+    const { display_name } = await one<{ display_name: string }>(
+      user,
+      `select display_name from profiles where id = $1`,
+      [user],
+    );
+    expect(display_name).toBe('Long'.repeat(30).slice(0, 50));
+  });
+
   // The circle rules count days in this zone; an offset would move "today" by days.
   it.each(['Europe/Paris', 'America/Argentina/Buenos_Aires', 'Pacific/Kiritimati', 'Etc/GMT+12', 'UTC'])(
     'accepts the named home zone %s',

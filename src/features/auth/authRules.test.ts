@@ -36,6 +36,9 @@ describe('the password and name rules', () => {
     [enteredPassword, ' ', undefined],
     [displayName, '  \t', 'Tell us what to call you.'],
     [displayName, ' Ana ', undefined],
+    [displayName, ` ${'n'.repeat(50)} `, undefined],
+    [displayName, '🙂'.repeat(50), undefined],
+    [displayName, 'n'.repeat(51), 'Use up to 50 characters for your name.'],
   ])('%o(%j) → %s', (rule, value, message) => {
     expect(rule(value)).toBe(message);
   });

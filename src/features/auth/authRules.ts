@@ -1,6 +1,8 @@
 // The form rules of the sign-in screens. Each answers the message to show under its field, or
 // none when the value passes.
 
+import { characterCount, PROFILE_NAME_MAX } from '../../domain/models/profileText';
+
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** Passwords need this many characters; the backend holds new ones to the same length. */
@@ -25,5 +27,9 @@ export function newPassword(value: string): string | undefined {
 }
 
 export function displayName(value: string): string | undefined {
-  return value.trim() === '' ? 'Tell us what to call you.' : undefined;
+  const name = value.trim();
+  if (name === '') return 'Tell us what to call you.';
+  return characterCount(name) > PROFILE_NAME_MAX
+    ? `Use up to ${PROFILE_NAME_MAX} characters for your name.`
+    : undefined;
 }

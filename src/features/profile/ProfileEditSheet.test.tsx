@@ -72,6 +72,28 @@ describe('the profile edit sheet', () => {
     expect(sheet.close).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a name over 50 characters', { displayName: 'n'.repeat(51) }, 'Use up to 50 characters for your name.'],
+    [
+      'a bio over 160 characters',
+      { displayName: 'Ana', bio: 'b'.repeat(161) },
+      'Use up to 160 characters for your bio.',
+    ],
+  ])('refuses %s without sending anything', async (_name, init, sentence) => {
+    const { update, sheet } = openEditor(new Profile(init));
+    await tap(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toastTexts()).toEqual([sentence]));
+    expect(update).not.toHaveBeenCalled();
+    expect(sheet.close).not.toHaveBeenCalled();
+  });
+
+  it('saves a name of exactly 50 characters, an emoji counting as one', async () => {
+    const { update, sheet } = openEditor(new Profile({ displayName: `${'🙂'.repeat(25)}${'n'.repeat(25)}` }));
+    await tap(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sheet.close).toHaveBeenCalled());
+    expect(update.mock.calls[0]?.[0].displayName).toBe(`${'🙂'.repeat(25)}${'n'.repeat(25)}`);
+  });
+
   it('holds a saving flag while the save runs, and stays open with the typed values when it fails', async () => {
     const { update, sheet } = openEditor(new Profile({ displayName: 'Ana', bio: 'Old' }));
     const write = deferred();

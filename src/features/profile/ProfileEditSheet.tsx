@@ -10,10 +10,11 @@ import { VnButton } from '../../core/widgets/VnButton';
 import { VnTextField } from '../../core/widgets/VnTextField';
 import type { Profile } from '../../domain/models/profile';
 import { ProfileUpdate } from '../../domain/models/profileUpdate';
-import { HANDLE_REFUSED, normalisedHandle } from './profileValues';
+import { characterCount, PROFILE_BIO_MAX, PROFILE_NAME_MAX } from '../../domain/models/profileText';
+import { BIO_TOO_LONG, HANDLE_REFUSED, NAME_TOO_LONG, normalisedHandle } from './profileValues';
 import styles from './ProfileEditSheet.module.css';
 
-export const BIO_MAX = 160;
+export const BIO_MAX = PROFILE_BIO_MAX;
 
 /** Opens the sheet that changes the name, handle and bio; resolves when it closes. */
 export async function showProfileEditor(view: ViewContext, profile: Profile): Promise<void> {
@@ -33,8 +34,15 @@ export function ProfileEditSheet({ profile, sheet }: { profile: Profile; sheet: 
   const save = async () => {
     if (saving) return;
     const stored = normalisedHandle(handle);
-    if (stored === undefined) {
-      showToast(HANDLE_REFUSED);
+    // The backend refuses longer text; a value stored before the bounds may be longer.
+    const tooLong =
+      characterCount(name.trim()) > PROFILE_NAME_MAX
+        ? NAME_TOO_LONG
+        : characterCount(bio.trim()) > PROFILE_BIO_MAX
+          ? BIO_TOO_LONG
+          : undefined;
+    if (stored === undefined || tooLong !== undefined) {
+      showToast(stored === undefined ? HANDLE_REFUSED : (tooLong as string));
       return;
     }
     setSaving(true);

@@ -1,5 +1,6 @@
 import type { HabitStats } from '../../domain/habits/habitStats';
 import { wholePercent } from '../../application/insights/weeklyReport';
+import { PROFILE_BIO_MAX, PROFILE_NAME_MAX } from '../../domain/models/profileText';
 
 /** What the profile page shows of the user's habits. */
 export interface HabitSummary {
@@ -46,6 +47,8 @@ export function weekVerdict(met: number, due: number): string {
 }
 
 export const HANDLE_REFUSED = 'Use 3–24 letters, numbers or underscores.';
+export const NAME_TOO_LONG = `Use up to ${PROFILE_NAME_MAX} characters for your name.`;
+export const BIO_TOO_LONG = `Use up to ${PROFILE_BIO_MAX} characters for your bio.`;
 const HANDLE = /^[a-z0-9_]{3,24}$/;
 
 /** The handle as it is stored (trimmed, lower case), or none when it cannot be one; empty clears it. */
