@@ -1,7 +1,12 @@
 import 'fake-indexeddb/auto';
 import { createStore } from 'idb-keyval';
 import { WebKeyValueStore } from '../../platform/keyValueStore/webKeyValueStore';
-import { PENDING_DONE_KEY, pendingDoneQueueOver } from './pendingDoneQueue';
+import { Temporal } from 'temporal-polyfill';
+import { FakeLocalNotifications } from './fakeLocalNotifications';
+import { onBackgroundReminderAction } from './onBackgroundReminderAction';
+import { PENDING_DONE_KEY, PendingDoneQueue, pendingDoneQueueOver } from './pendingDoneQueue';
+import { DONE_ACTION } from './reminderDetails';
+import { ReminderPayload } from './reminderPayload';
 
 let databases = 0;
 
@@ -62,5 +67,25 @@ describe('the pending-done queue', () => {
     const { app, worker } = twoContexts();
     await Promise.all([app.add('a'), worker.add('b'), app.add('c'), worker.add('d'), app.remove(['x'])]);
     expect([...(await app.read())].sort()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('the device’s queue', () => {
+  it('holds what the Service Worker’s “Mark done” queued in the browser store until the app removes it', async () => {
+    // The worker's own facilities, as its script builds them: the queue over the default store.
+    const worker = {
+      queue: pendingDoneQueueOver(new WebKeyValueStore()),
+      notifications: new FakeLocalNotifications(Temporal.Instant.from('2026-03-10T14:00:00Z')),
+    };
+    const payload = new ReminderPayload('/task/t%201', 'Call mum', 'In 10 minutes', 'task').encode();
+    await onBackgroundReminderAction({ id: 7, actionId: DONE_ACTION, payload }, worker);
+    await onBackgroundReminderAction({ id: 8, actionId: DONE_ACTION, payload }, worker);
+    expect(await PendingDoneQueue.read()).toEqual(['t 1']);
+    await PendingDoneQueue.add('t2');
+    expect(await worker.queue.read()).toEqual(['t 1', 't2']);
+    await PendingDoneQueue.remove(['t 1']);
+    expect(await worker.queue.read()).toEqual(['t2']);
+    await PendingDoneQueue.remove(['t2']);
+    expect(await PendingDoneQueue.read()).toEqual([]);
   });
 });

@@ -159,31 +159,41 @@ describe('ReminderScheduler', () => {
     const { facility, scheduler, init } = setUp();
     await init();
     await scheduler.sync(
-      [taskReminder(1, 't1', 10), eventReminder(2, 10), habitReminder(3, 12)],
+      [taskReminder(1, 't1', 10), eventReminder(2, 10), habitReminder(3, 12), taskReminder(4, 't1', 13)],
       ZONE,
       open('t1'),
     );
     facility.advanceTo(inMinutes(11));
-    // The habit's inexact alarm fires late: its time has come, it has not shown yet.
+    // The habit's inexact alarm fires late: its time has come, it has not shown yet; the fourth
+    // is due this very moment.
     facility.now = inMinutes(13);
     await scheduler.sync([], ZONE, open('t1'));
     expect(facility.cancelled).toEqual([]);
     facility.advanceTo(inMinutes(20));
-    expect([...facility.shownById.keys()]).toEqual([1, 2, 3]);
+    expect([...facility.shownById.keys()]).toEqual([1, 2, 3, 4]);
   });
 
   it('removes shown reminders of tasks that are no longer open, and only those', async () => {
     const { facility, scheduler, init } = setUp();
     await init();
+    // Shown before the app's own, so the sweep meets them first.
+    const other = { title: 'Other', body: '', details: {} } as const;
+    for (const [id, payload] of [
+      [4, 'not a payload {'],
+      [5, '{"r":42,"k":"task"}'],
+      [6, '{"kind":"foreign","task":"done task"}'],
+      [7, '/task/%E0%A4%A'],
+    ] as const) {
+      await facility.show({ ...other, id, payload } as Parameters<typeof facility.show>[0]);
+    }
     await scheduler.sync(
       [taskReminder(1, 'done task', 10), taskReminder(2, 'open task', 10), eventReminder(3, 10)],
       ZONE,
       open('done task', 'open task'),
     );
     facility.advanceTo(inMinutes(11));
-    await facility.show({ ...facility.shownById.get(3)!, id: 4, payload: 'not a payload {' });
     await scheduler.sync([], ZONE, open('open task'));
-    expect([...facility.shownById.keys()].sort()).toEqual([2, 3, 4]);
+    expect([...facility.shownById.keys()].sort()).toEqual([2, 3, 4, 5, 6, 7]);
   });
 
   it('leaves a snoozed copy to come back, then sweeps it once shown if its task was completed', async () => {
