@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { runPipeline, type PipelineStep } from './pipeline';
 
 export interface QueryResult<R> {
   rows: R[];
@@ -15,6 +16,17 @@ export interface Queryable {
   query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
 }
 
+/** One statement run as a caller: in a transaction of its own, after its settings. */
+export interface CallerStatement<R> {
+  /** Each set with `set_config(name, value, true)` before the statement (the role, the claims…). */
+  settings: readonly (readonly [string, string])[];
+  readOnly: boolean;
+  sql: string;
+  params: readonly (string | null)[];
+  /** Sees the result before the commit; throwing there rolls the transaction back. */
+  check?: (result: QueryResult<R>) => void;
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /**
@@ -24,6 +36,11 @@ export interface Database extends Queryable {
   readonly background: Queryable;
   /** One transaction on one connection; commits on success, rolls back when fn throws. On PGlite transactions are serialised. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A caller's statement in its own transaction. On a server the begin, the settings, the
+   * statement and the commit travel as one pipeline: one round trip (two with `check`).
+   */
+  asCaller<R = Record<string, unknown>>(run: CallerStatement<R>): Promise<QueryResult<R>>;
   /**
    * LISTEN on a channel; the returned function stops listening. When the connection to a
    * server is lost it is made again with backoff, and `onStatus` hears of both.
@@ -124,6 +141,15 @@ function countOf(result: { rows: unknown[]; fields: unknown[]; affectedRows?: nu
   return result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
 }
 
+/** `select set_config($1, $2, true), …` for `count` settings given as name, value pairs. */
+function settingsSql(count: number): string {
+  const calls = Array.from(
+    { length: count },
+    (_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`,
+  );
+  return `select ${calls.join(', ') || '1'}`;
+}
+
 async function openPglite(dataDir: string | undefined): Promise<Database> {
   if (dataDir) {
     // The files hold every user's data: this account's alone (PGlite writes them 0666).
@@ -156,6 +182,16 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     query,
     background: { query },
     transaction: (fn) => lite.transaction((tx) => fn({ query: (sql, params) => run(tx, sql, params) })),
+    asCaller: <R>(call: CallerStatement<R>) =>
+      lite.transaction(async (tx) => {
+        const settings = call.readOnly
+          ? [['transaction_read_only', 'on'] as const, ...call.settings]
+          : call.settings;
+        await tx.query(settingsSql(settings.length), settings.flat());
+        const result = await run<R>(tx, call.sql, [...call.params]);
+        call.check?.(result);
+        return result;
+      }),
     listen: async (channel, onPayload) => {
       const stop = await lite.listen(channel, onPayload);
       return () => stop();
@@ -167,9 +203,23 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
 // A connection refused or a server restarting answers quickly; a wait past this is an outage.
 const connectTimeoutMs = 5000;
 const listenRetryMs = { first: 100, max: 2000 };
+const poolSize = 24;
+
+function resultOf<R>(result: pg.QueryResult): QueryResult<R> {
+  return {
+    rows: result.rows as R[],
+    rowCount: result.rowCount ?? result.rows.length,
+    fields: result.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+  };
+}
 
 function openPostgres(url: string): Database {
-  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: connectTimeoutMs });
+  // Room for a phone's worth of clients each with a few requests in flight, without queueing.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: connectTimeoutMs,
+  });
   const backgroundPool = new pg.Pool({
     connectionString: url,
     max: 4,
@@ -189,45 +239,66 @@ function openPostgres(url: string): Database {
     } catch (error) {
       throw unavailableOr(error);
     }
-    const last = Array.isArray(result) ? result[result.length - 1] : result;
-    return {
-      rows: last.rows as R[],
-      rowCount: last.rowCount ?? last.rows.length,
-      fields: last.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    return resultOf<R>(Array.isArray(result) ? (result[result.length - 1] as pg.QueryResult) : result);
+  };
+  /** A pooled client for one transaction; rolled back when fn throws. */
+  const withClient = async <T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      throw unavailableOr(error);
+    }
+    // A held client whose server goes away emits 'error'; the pending query fails on its own.
+    let broken = false;
+    const onError = () => {
+      broken = true;
     };
+    client.on('error', onError);
+    try {
+      return await fn(client);
+    } catch (error) {
+      await client.query('rollback').catch(() => {
+        broken = true;
+      });
+      throw unavailableOr(error);
+    } finally {
+      client.off('error', onError);
+      client.release(broken);
+    }
   };
   return {
     kind: 'postgres',
     query: (sql, params) => wrap(pool, sql, params),
     background: { query: (sql, params) => wrap(backgroundPool, sql, params) },
-    transaction: async (fn) => {
-      let client: pg.PoolClient;
-      try {
-        client = await pool.connect();
-      } catch (error) {
-        throw unavailableOr(error);
-      }
-      // A held client whose server goes away emits 'error'; the pending query fails on its own.
-      let broken = false;
-      const onError = () => {
-        broken = true;
-      };
-      client.on('error', onError);
-      try {
+    transaction: (fn) =>
+      withClient(async (client) => {
         await wrap(client, 'begin');
         const value = await fn({ query: (sql, params) => wrap(client, sql, params) });
         await wrap(client, 'commit');
         return value;
-      } catch (error) {
-        await client.query('rollback').catch(() => {
-          broken = true;
-        });
-        throw unavailableOr(error);
-      } finally {
-        client.off('error', onError);
-        client.release(broken);
-      }
-    },
+      }),
+    asCaller: <R>(call: CallerStatement<R>) =>
+      withClient(async (client) => {
+        const steps: PipelineStep[] = [
+          { text: call.readOnly ? 'begin read only' : 'begin' },
+          { text: settingsSql(call.settings.length), values: call.settings.flat(), rows: true },
+          { text: call.sql, values: call.params, rows: true },
+        ];
+        // A check may still roll the statement back: then the commit waits for it.
+        if (!call.check) steps.push({ text: 'commit' });
+        let result: QueryResult<R>;
+        try {
+          result = resultOf<R>((await runPipeline(client, steps))[2] as pg.QueryResult);
+        } catch (error) {
+          throw unavailableOr(error);
+        }
+        if (call.check) {
+          call.check(result);
+          await wrap(client, 'commit');
+        }
+        return result;
+      }),
     listen: async (channel, onPayload, onStatus) => {
       let stopped = false;
       let current: pg.Client | null = null;

@@ -27,9 +27,13 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 // Fixed issue and expiry times keep the keys the same for one secret across restarts.
 const keyIssuedAt = 1_700_000_000;
 const keyExpiresAt = 4_102_444_800;
+const verifiedTokensKept = 2000;
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported once: importing the secret for every check cost more than the check itself.
+  private readonly key: Promise<CryptoKey>;
+  /** Tokens whose signature and claims were checked, oldest first; each client sends its token again and again. */
+  private readonly verified = new Map<string, Claims>();
 
   constructor(
     secret: string,
@@ -37,15 +41,21 @@ export class TokenService {
     public issuer: string,
     readonly accessTokenSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  private apiKey(role: ApiRole): Promise<string> {
+  private async apiKey(role: ApiRole): Promise<string> {
     return new SignJWT({ role, iss: 'venlot-local' })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(keyIssuedAt)
       .setExpirationTime(keyExpiresAt)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   anonKey(): Promise<string> {
@@ -62,7 +72,7 @@ export class TokenService {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(now)
       .setExpirationTime(expiresAt)
-      .sign(this.key);
+      .sign(await this.key);
     return { token, expiresAt };
   }
 
@@ -71,9 +81,18 @@ export class TokenService {
    * the API roles, and a signed-in user's subject their user id.
    */
   async verify(token: string): Promise<Claims> {
+    const known = this.verified.get(token);
+    if (known) {
+      // Checked again on every use: a token that was good may have expired since.
+      if ((known.exp as number) <= Math.floor(Date.now() / 1000)) {
+        this.verified.delete(token);
+        throw new TokenError('JWT expired', true);
+      }
+      return known;
+    }
     let claims: Claims;
     try {
-      claims = (await jwtVerify(token, this.key, { algorithms: ['HS256'] })).payload as Claims;
+      claims = (await jwtVerify(token, await this.key, { algorithms: ['HS256'] })).payload as Claims;
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw new TokenError('JWT expired', true);
       throw new TokenError('Invalid JWT', false);
@@ -83,6 +102,10 @@ export class TokenService {
     if (claims.role === 'authenticated' && !uuidPattern.test(String(claims.sub ?? ''))) {
       throw new TokenError('invalid claim: sub claim must be a UUID', false, true);
     }
+    if (this.verified.size >= verifiedTokensKept) {
+      this.verified.delete(this.verified.keys().next().value as string);
+    }
+    this.verified.set(token, claims);
     return claims;
   }
 }

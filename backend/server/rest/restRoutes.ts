@@ -2,7 +2,7 @@
  * `/rest/v1`: table reads and writes and `/rpc/<function>`, each in one transaction as the
  * caller (role and JWT claims set locally), answered as PostgREST does.
  */
-import type { Database, Queryable } from '../../db/database';
+import type { Database, QueryResult } from '../../db/database';
 import type { Answer } from '../answer';
 import { ApiError } from '../apiError';
 import type { ApiRole, Claims } from '../auth/tokens';
@@ -98,24 +98,29 @@ export class RestRoutes {
     }
   }
 
-  private async asCaller<T>(caller: Caller, req: RestRequest, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  /** The statement as the caller: its role, claims and the role's own settings, in one transaction. */
+  private asCaller<R>(
+    caller: Caller,
+    req: RestRequest,
+    statement: Statement,
+    check?: (result: QueryResult<R>) => void,
+  ): Promise<QueryResult<R>> {
     // The role's own settings (its statement time-out) apply too, as the hosted API applies them.
-    const params: string[] = [caller.role, JSON.stringify(caller.claims), req.method, `/${req.path}`];
-    let roleSettings = '';
-    for (const [name, value] of this.catalog.roleSettings.get(caller.role) ?? []) {
-      params.push(name, value);
-      roleSettings += `, set_config($${params.length - 1}::text, $${params.length}::text, true)`;
-    }
-    return this.db.transaction(async (tx) => {
+    const settings: [string, string][] = [
+      ['role', caller.role],
+      ['request.jwt.claims', JSON.stringify(caller.claims)],
+      ['request.method', req.method],
+      ['request.path', `/${req.path}`],
+      ['TimeZone', 'UTC'],
+      ...(this.catalog.roleSettings.get(caller.role) ?? []),
+    ];
+    return this.db.asCaller<R>({
+      settings,
       // A GET or HEAD reads only, also when it calls a function that would write.
-      if (req.method === 'GET' || req.method === 'HEAD') await tx.query('set transaction read only');
-      await tx.query(
-        `select set_config('role', $1::text, true), set_config('request.jwt.claims', $2::text, true),
-                set_config('request.method', $3::text, true), set_config('request.path', $4::text, true),
-                set_config('TimeZone', 'UTC', true)${roleSettings}`,
-        params,
-      );
-      return fn(tx);
+      readOnly: req.method === 'GET' || req.method === 'HEAD',
+      sql: statement.sql,
+      params: statement.params,
+      check,
     });
   }
 
@@ -139,11 +144,7 @@ export class RestRoutes {
       case 'GET':
       case 'HEAD': {
         const statement = buildRead(catalog, table, query, prefer.count);
-        const row = await this.asCaller(
-          caller,
-          req,
-          async (tx) => (await this.one(tx, statement)) as unknown as ReadRow,
-        );
+        const row = firstRow(await this.asCaller<ReadRow>(caller, req, statement));
         if (single && row.rows !== 1) throw singleRowError(row.rows);
         const offset = query.offset ?? 0;
         const range = row.rows > 0 ? `${offset}-${offset + row.rows - 1}` : '*';
@@ -182,11 +183,6 @@ export class RestRoutes {
     return body;
   }
 
-  private async one(tx: Queryable, statement: Statement): Promise<Record<string, unknown>> {
-    const result = await tx.query(statement.sql, statement.params);
-    return result.rows[0] ?? {};
-  }
-
   private async write(
     req: RestRequest,
     caller: Caller,
@@ -195,17 +191,20 @@ export class RestRoutes {
     single: boolean,
     status: number,
   ): Promise<Answer> {
-    const outcome = await this.asCaller(caller, req, async (tx) => {
-      const result = await tx.query(statement.sql, statement.params);
-      if (!returning) {
-        // Throwing here rolls the write back: a single-row write must touch one row.
-        if (single && result.rowCount !== 1) throw singleRowError(result.rowCount);
-        return { body: '', rows: result.rowCount };
-      }
-      const row = (result.rows[0] ?? {}) as unknown as ReadRow;
-      if (single && row.rows !== 1) throw singleRowError(row.rows);
-      return { body: single ? firstElement(row.body) : row.body, rows: row.rows };
-    });
+    // Throwing in the check rolls the write back: a single-row write must touch one row.
+    const check = single
+      ? (result: QueryResult<ReadRow>) => {
+          const rows = returning ? firstRow(result).rows : result.rowCount;
+          if (rows !== 1) throw singleRowError(rows);
+        }
+      : undefined;
+    const result = await this.asCaller<ReadRow>(caller, req, statement, check);
+    const outcome = returning
+      ? {
+          body: single ? firstElement(firstRow(result).body) : firstRow(result).body,
+          rows: firstRow(result).rows,
+        }
+      : { body: '', rows: result.rowCount };
     if (!returning) return { status, headers: { 'content-range': `*/${outcome.rows}` } };
     return json(status, outcome.body, { 'content-range': `*/${outcome.rows}` });
   }
@@ -233,11 +232,7 @@ export class RestRoutes {
       throw new ApiError(405, 'PGRST101', 'Only GET and POST are allowed for functions');
     }
     const { statement, fn } = buildCall(catalog, decodeSegment(name), args);
-    const row = await this.asCaller(
-      caller,
-      req,
-      async (tx) => (await this.one(tx, statement)) as unknown as ReadRow,
-    );
+    const row = firstRow(await this.asCaller<ReadRow>(caller, req, statement));
     if (fn.returns === 'void') {
       if (single) throw singleRowError(0);
       return { status: 204 };
@@ -248,6 +243,11 @@ export class RestRoutes {
     }
     return json(200, row.body ?? 'null');
   }
+}
+
+/** The one row the builder's statements answer (none from a write without `returning`). */
+function firstRow(result: QueryResult<ReadRow>): ReadRow {
+  return result.rows[0] ?? ({} as ReadRow);
 }
 
 interface ReadRow {

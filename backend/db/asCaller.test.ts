@@ -1,0 +1,92 @@
+import type { CallerStatement, Database } from './database';
+import { openTestDatabase } from './testDatabase';
+import { inboxOf, signUp } from './testSupport';
+
+let db: Database;
+let user: string;
+let section: string;
+beforeAll(async () => {
+  db = await openTestDatabase();
+  user = await signUp(db);
+  section = await inboxOf(db, user);
+});
+afterAll(async () => {
+  await db?.close();
+});
+
+const asUser = (run: Partial<CallerStatement<Record<string, unknown>>> & { sql: string }) =>
+  db.asCaller({
+    settings: [
+      ['role', 'authenticated'],
+      ['request.jwt.claims', JSON.stringify({ sub: user, role: 'authenticated' })],
+    ],
+    readOnly: false,
+    params: [],
+    ...run,
+  });
+
+const titles = async () =>
+  (
+    await db.query<{ title: string }>(
+      `select title from public.tasks where owner_id = $1::text::uuid order by title`,
+      [user],
+    )
+  ).rows.map((r) => r.title);
+
+const insertTask = (title: string) => ({
+  sql: `insert into public.tasks (owner_id, section_id, title) values ($1::text::uuid, $2::text::uuid, $3::text)`,
+  params: [user, section, title],
+});
+
+describe('a statement as the caller', () => {
+  it('runs as the role with the claims, both set only for its own transaction', async () => {
+    const result = await asUser({
+      sql: `select current_user::text as role, auth.uid()::text as uid, current_setting('transaction_read_only') as ro`,
+      readOnly: true,
+    });
+    expect(result.rows).toEqual([{ role: 'authenticated', uid: user, ro: 'on' }]);
+    const after = await db.query<{ role: string; claims: string | null }>(
+      `select current_user::text as role, current_setting('request.jwt.claims', true) as claims`,
+    );
+    expect(after.rows[0]?.role).not.toBe('authenticated');
+    expect(after.rows[0]?.claims || null).toBeNull();
+  });
+
+  it('commits a write, and rolls it back when the check refuses its result', async () => {
+    expect((await asUser(insertTask('kept'))).rowCount).toBe(1);
+    await expect(
+      asUser({
+        ...insertTask('refused by the check'),
+        check: () => {
+          throw new Error('not this one');
+        },
+      }),
+    ).rejects.toThrow('not this one');
+    expect(await titles()).toEqual(['kept']);
+  });
+
+  it('refuses a write when read-only, and a row another user owns', async () => {
+    await expect(asUser({ ...insertTask('read only'), readOnly: true })).rejects.toMatchObject({
+      code: '25006',
+    });
+    const other = await signUp(db);
+    await expect(
+      asUser({ ...insertTask('theirs'), params: [other, await inboxOf(db, other), 'theirs'] }),
+    ).rejects.toMatchObject({ code: '42501' });
+    expect(await titles()).toEqual(['kept']);
+  });
+
+  it('leaves every connection usable after failures, more of them than the pool holds', async () => {
+    const failures = await Promise.allSettled(
+      Array.from({ length: 40 }, () => asUser({ sql: `select 1 / 0 as x` })),
+    );
+    expect(failures.every((f) => f.status === 'rejected')).toBe(true);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        asUser({ sql: `select $1::text as n`, params: [String(i)], readOnly: true }),
+      ),
+    );
+    expect(answers.map((a) => a.rows[0]?.n)).toEqual(Array.from({ length: 40 }, (_, i) => String(i)));
+    expect(await titles()).toEqual(['kept']);
+  });
+});
