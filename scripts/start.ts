@@ -29,9 +29,29 @@ async function freePort(wanted: number): Promise<number> {
   }
 }
 
+/**
+ * The dev server's arguments (`npm start -- …`) without `--port`, and the port it named: it
+ * wins over `VENLOT_APP_PORT`, so the backend's site URL follows it too.
+ */
+function splitPort(args: readonly string[]): { port: number | undefined; rest: string[] } {
+  let port: number | undefined;
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--port') port = Number(args[++i]);
+    else if (arg.startsWith('--port=')) port = Number(arg.slice('--port='.length));
+    else rest.push(arg);
+  }
+  return { port, rest };
+}
+
 // The app's address is fixed before the backend starts, so that mail links without their
 // own redirect land on the dev server's auth callback.
-const appPort = await freePort(Number(process.env.VENLOT_APP_PORT || 5173));
+const viteArgs = splitPort(process.argv.slice(2));
+const wantedPort = viteArgs.port ?? Number(process.env.VENLOT_APP_PORT || 5173);
+// With --strictPort the named port or nothing: Vite itself then says it is taken.
+const appPort =
+  viteArgs.rest.includes('--strictPort') && wantedPort !== 0 ? wantedPort : await freePort(wantedPort);
 const running = await launchStandIn({
   ...process.env,
   VENLOT_SITE_URL: process.env.VENLOT_SITE_URL || `http://${appHost}:${appPort}/auth-callback`,
@@ -49,7 +69,7 @@ const vite = spawn(
     '--port',
     String(appPort),
     '--strictPort',
-    ...process.argv.slice(2),
+    ...viteArgs.rest,
   ],
   {
     cwd: root,
