@@ -1,8 +1,24 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/appHarness';
+import { expect, test, type AppDriver } from './support/appHarness';
 
-// The app's day follows the browser's zone: fix it, so a run never depends on the machine's.
+// Every journey runs from Wednesday 10 June 2026 at 12:00 in Lisbon (11:00 UTC), whatever the
+// machine's clock and zone say.
+const NOW = new Date('2026-06-10T11:00:00Z');
 test.use({ timezoneId: 'Europe/Lisbon' });
+
+// The backend takes logs for the week before its own clock's day, which is not the page's.
+const logWindow = (app: AppDriver, on: boolean) =>
+  app.standIn.database.query(
+    `alter table public.habit_logs ${on ? 'enable' : 'disable'} trigger habit_logs_window`,
+  );
+test.beforeEach(async ({ app, page }) => {
+  // The clock runs on from there, so the day can be moved on later.
+  await page.clock.install({ time: NOW });
+  await logWindow(app, false);
+});
+test.afterEach(async ({ app }) => {
+  await logWindow(app, true);
+});
 
 const ring = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, \\d+ of \\d+ this week$`) });
@@ -32,8 +48,6 @@ test('create two habits, log today and yesterday, follow the page, pause, resume
   app,
   page,
 }) => {
-  // The app's clock runs on from now, so the day can be moved on later.
-  await page.clock.install();
   await app.signIn(await app.signUp({ onboarded: true }));
   await app.open('/habits');
   await expect(page.getByRole('heading', { name: 'Start one small habit.' })).toBeVisible();

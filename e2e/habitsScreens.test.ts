@@ -1,14 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type AppDriver, type AppUser } from './support/appHarness';
 
-// The habit screens in both themes, saved under reports/screens to be looked at. The app's day
-// follows the browser's zone, fixed here.
+// The habit screens in both themes, saved under reports/screens to be looked at. They run on
+// Wednesday 10 June 2026 at 12:00 in Lisbon (11:00 UTC), whatever the machine's clock and zone say.
 const ZONE = 'Europe/Lisbon';
+const NOW = new Date('2026-06-10T11:00:00Z');
 test.use({ timezoneId: ZONE });
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
 
 /** The user's day as the app counts it (it starts at 04:00), as an ISO date, `back` days earlier. */
 function userDay(back = 0): string {
-  const shifted = new Date(Date.now() - 4 * 3_600_000 - back * 86_400_000);
+  const shifted = new Date(NOW.getTime() - 4 * 3_600_000 - back * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(shifted);
 }
 
@@ -81,7 +85,8 @@ const ring = (page: Page, name: string) =>
 const longPress = (target: Locator) => target.click({ button: 'right' });
 
 async function shot(app: AppDriver, name: string) {
-  await app.page.waitForTimeout(350);
+  // Sheets and toasts settle before the picture is taken.
+  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await app.screenshot(name);
 }
 

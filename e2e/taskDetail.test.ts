@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type AppUser } from './support/appHarness';
 
+// Every journey runs on Tuesday 10 March 2026 at 10:00 in Berlin (09:00 UTC), whatever the
+// machine's clock and zone say.
+const NOW = new Date('2026-03-10T09:00:00Z');
+const TODAY = '2026-03-10';
+test.use({ timezoneId: 'Europe/Berlin' });
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
+
 /** The toast on screen: the one in front and not on its way out (a replaced one lingers a frame). */
 const toast = (page: Page, text: string) =>
   page.locator('[data-sonner-toast][data-front="true"][data-removed="false"]').filter({ hasText: text });
@@ -19,15 +28,6 @@ async function insertTask(user: AppUser, fields: Record<string, unknown>): Promi
     .single();
   if (error) throw error;
   return data.id as string;
-}
-
-/** The user's today as the app counts it (the day starts at 04:00), in the browser's zone. */
-function appToday(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-      new Date(Date.now() - 4 * 3_600_000),
-    ),
-  );
 }
 
 /** A swipe from the row's end towards its start, past the point where it acts. */
@@ -152,7 +152,7 @@ test('an occurrence’s page follows its stored task after “Complete”', asyn
   const user = await app.signUp({ onboarded: true });
   await app.signIn(user);
   await app.open('/today');
-  const today = await appToday(page);
+  const today = TODAY;
   const { data: series, error } = await user.client
     .from('task_series')
     .insert({
