@@ -129,3 +129,12 @@ export function createLabel(text: string, parsed: ParsedQuickAdd | undefined): s
   const title = parsed && parsed.title !== '' ? parsed.title : typed;
   return `Create “${title}”`;
 }
+
+// The date pickers reach a year back and three years ahead.
+const DAYS_BACK = 365;
+const DAYS_AHEAD = 1095;
+
+/** The days the editor's date pickers offer. */
+export function pickerRange(today: LocalDate): { first: LocalDate; last: LocalDate } {
+  return { first: today.addDays(-DAYS_BACK), last: today.addDays(DAYS_AHEAD) };
+}
