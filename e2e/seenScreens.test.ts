@@ -5,6 +5,40 @@ import { expect, test } from './support/appHarness';
 // where toasts float and how long they stay. The app's day follows the browser's zone, fixed here.
 test.use({ timezoneId: 'Europe/Lisbon', hasTouch: true });
 
+const toast = (page: Page) => page.locator('[data-sonner-toast][data-removed="false"]');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The part of `box` inside `frame` (a scrolled-away part is not seen), or none. */
+function seenPart(box: Box, frame: Box): Box[] {
+  const x = Math.max(box.x, frame.x);
+  const y = Math.max(box.y, frame.y);
+  const right = Math.min(box.x + box.width, frame.x + frame.width);
+  const bottom = Math.min(box.y + box.height, frame.y + frame.height);
+  return right > x && bottom > y ? [{ x, y, width: right - x, height: bottom - y }] : [];
+}
+
+/** The toast's box once it has come to rest, which must not cover any of `boxes`. */
+async function expectToastClear(page: Page, text: string, boxes: Box[]) {
+  const shown = toast(page).filter({ hasText: text });
+  await expect(shown).toBeVisible();
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  const at = (await shown.boundingBox())!;
+  for (const box of boxes) expect(overlaps(at, box), JSON.stringify({ toast: at, control: box })).toBe(false);
+  // A finger on the toast reaches what lies below it.
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-sonner-toast]') === null,
+      [at.x + at.width / 2, at.y + at.height / 2],
+    ),
+  ).toBe(true);
+}
+
 /** The element a finger at the centre of `box` meets. */
 async function hitAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
   return page.evaluate(
@@ -55,5 +89,61 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(editor).toBeHidden();
     await circles.tap();
     await app.expectAt('/circles');
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`toasts leave the next control and the field they speak of in view, and end with their moment (${theme})`, async ({
+    app,
+    page,
+  }) => {
+    const user = await app.signUp({ onboarded: true, theme });
+    await app.open('/login');
+    const email = page.getByLabel('Email');
+    await email.fill(user.email);
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    const createAccount = page.getByRole('button', { name: /Create an account/ });
+    await expectToastClear(page, 'That email and password don’t match.', [
+      (await createAccount.boundingBox())!,
+      (await email.boundingBox())!,
+      (await page.getByLabel('Password').boundingBox())!,
+      (await page.getByRole('button', { name: 'Log in', exact: true }).boundingBox())!,
+    ]);
+    await app.screenshot(`toast-login-${theme}`);
+
+    // A successful log-in leaves the failed one's sentence behind.
+    await page.getByLabel('Password').fill(user.password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await app.expectAt('/today');
+    await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
+    // Gone with the change, well before a toast's own 4 s.
+    await expect(toast(page)).toHaveCount(0, { timeout: 2_000 });
+
+    await page.getByRole('tab', { name: 'Habits' }).click();
+    await page.getByRole('button', { name: 'New habit' }).first().click();
+    const editor = page.getByRole('dialog', { name: 'New habit' });
+    const start = editor.getByRole('button', { name: 'Start this habit' });
+    await start.scrollIntoViewIfNeeded();
+    await start.click();
+    const sheet = (await editor.boundingBox())!;
+    await expectToastClear(page, 'Give the habit a name.', [
+      (await start.boundingBox())!,
+      ...seenPart((await editor.getByLabel('Habit').boundingBox())!, sheet),
+      ...seenPart((await editor.getByRole('button', { name: 'Save', exact: true }).boundingBox())!, sheet),
+    ]);
+    await app.screenshot(`toast-habit-editor-${theme}`);
+    await page.keyboard.press('Escape');
+    await expect(editor).toBeHidden();
+
+    // A toast follows its action to the screen it led to, and no further.
+    await page.getByRole('button', { name: 'New habit' }).first().click();
+    await editor.getByLabel('Habit').fill('Stretch');
+    await editor.getByRole('button', { name: 'Start this habit' }).click();
+    await expect(toast(page).filter({ hasText: 'Habit started' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Plan' }).click();
+    await expect(toast(page).filter({ hasText: 'Habit started' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Circles' }).click();
+    await expect(toast(page)).toHaveCount(0, { timeout: 2_000 });
   });
 }

@@ -10,6 +10,7 @@ import { currentUserIdProvider } from '../providers/sessionProviders';
 import { OpenTaskContext } from '../widgets/openTaskContext';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { useBackHandling } from '../widgets/useBackHandling';
+import { useToastMoments } from '../widgets/useToastMoments';
 import { canGoBack, paths, useOpenTask } from './navigation';
 import { newPasswordStep } from './routeTable';
 import type { RouteLayer } from './routeTypes';
@@ -42,7 +43,9 @@ export function RouteLayers() {
   if (layer === 'start' && shellOpen) setShellOpen(false);
 
   const recoveryAsked = useAtomValue(passwordRecoveryProvider);
-  const signedIn = useAtomValue(currentUserIdProvider) !== undefined;
+  const userId = useAtomValue(currentUserIdProvider);
+  const signedIn = userId !== undefined;
+  useToastMoments(location.pathname, userId);
   const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
   // Task rows open the task's page through the router, handing it the item.
   const openTask = useOpenTask();

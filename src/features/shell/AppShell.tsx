@@ -1,4 +1,4 @@
-import { Activity, useEffect, useMemo, useState } from 'react';
+import { Activity, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
 import { useAppRouter } from '../../core/router/navigation';
@@ -24,8 +24,6 @@ export interface AppShellProps {
   /** A full-screen page is shown over the shell. */
   readonly covered: boolean;
 }
-
-const TOAST_ABOVE_BAR = 'calc(64px + 12px + env(safe-area-inset-bottom, 0px))';
 
 function panelId(index: number) {
   return `tab-panel-${index}`;
@@ -70,14 +68,6 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
       ),
     [tabs],
   );
-
-  // Toasts float above the bar while it is shown.
-  useEffect(() => {
-    if (covered) return;
-    const root = document.documentElement.style;
-    root.setProperty('--vn-toast-bottom', TOAST_ABOVE_BAR);
-    return () => void root.removeProperty('--vn-toast-bottom');
-  }, [covered]);
 
   const select = (index: number) => {
     void haptics.selectionClick();

@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import { toast } from 'sonner';
+
+/**
+ * Keeps toasts to the moment they speak of. A toast may follow the user to the screen its
+ * action led to (an archive shows "Archived" on the screen it goes back to), but it is gone at
+ * the next change of screen; a sign-in clears every toast of the signed-out screens (a failed
+ * log-in's sentence must not greet the user on Today).
+ */
+export function useToastMoments(place: string, userId: string | undefined): void {
+  // Toasts that were on screen at the last change of place.
+  const carried = useRef<ReadonlySet<string | number>>(new Set());
+  const lastPlace = useRef(place);
+  const lastUser = useRef(userId);
+
+  useEffect(() => {
+    const user = lastUser.current;
+    lastUser.current = userId;
+    if (userId !== undefined && userId !== user) {
+      toast.dismiss();
+      carried.current = new Set();
+    }
+  }, [userId]);
+
+  useEffect(() => {
+    if (lastPlace.current === place) return;
+    lastPlace.current = place;
+    const staying = new Set<string | number>();
+    for (const shown of toast.getToasts()) {
+      if (carried.current.has(shown.id)) toast.dismiss(shown.id);
+      else staying.add(shown.id);
+    }
+    carried.current = staying;
+  }, [place]);
+}
