@@ -150,13 +150,20 @@ function settingsSql(count: number): string {
   return `select ${calls.join(', ') || '1'}`;
 }
 
+/**
+ * The embedded server's own start parameters, then a smaller buffer cache: 128 MB of shared
+ * buffers live in the process's memory from the start, and one local user's data is a few
+ * megabytes that the file system caches anyway.
+ */
+const embeddedStartParams = [...PGlite.defaultStartParams, '-c', 'shared_buffers=16MB'];
+
 async function openPglite(dataDir: string | undefined): Promise<Database> {
   if (dataDir) {
     // The files hold every user's data: this account's alone (PGlite writes them 0666).
     await mkdir(dataDir, { recursive: true, mode: 0o700 });
     await chmod(dataDir, 0o700);
   }
-  const lite = await PGlite.create(dataDir ? { dataDir } : {});
+  const lite = await PGlite.create({ ...(dataDir ? { dataDir } : {}), startParams: embeddedStartParams });
   // Without parameters a text may hold several statements (the SQL files).
   const run = async <R>(
     q: { query: PGlite['query']; exec: PGlite['exec'] },
