@@ -130,13 +130,22 @@ export const taskItemsProvider = atom<AsyncValue<readonly TaskItem[]>>((get) => 
   return AsyncValue.loading();
 });
 
-export const classifierProvider = atom(
-  (get) =>
-    new TaskStateClassifier({
-      today: get(todayProvider),
-      now: get(nowProvider),
-      location: get(dayContextProvider).location,
-    }),
+/**
+ * Task states relative to today and now. The minute tick makes a new one only when a deadline
+ * it was asked about has passed since (or on a new day or zone), so the views that classify
+ * draw again only when one of their answers changes.
+ */
+export const classifierProvider = selectAtom(
+  atom(
+    (get) =>
+      new TaskStateClassifier({
+        today: get(todayProvider),
+        now: get(nowProvider),
+        location: get(dayContextProvider).location,
+      }),
+  ),
+  (classifier) => classifier,
+  (kept, next) => kept.today.equals(next.today) && kept.location === next.location && kept.holdsAt(next.now),
 );
 
 /** The overdue and unfinished items. */

@@ -8,7 +8,7 @@ import { LocalDate } from '../../core/time/localDate';
 import { LocalTime } from '../../core/time/localTime';
 import { habitLogsProvider } from '../habits/habitProviders';
 import { CalendarEvent, type CalendarEventInit } from '../../domain/models/calendarEvent';
-import { RecurrenceMode, TaskStatus } from '../../domain/models/enums';
+import { RecurrenceMode, TaskState, TaskStatus } from '../../domain/models/enums';
 import { FocusBlock } from '../../domain/models/focusBlock';
 import { Habit } from '../../domain/models/habit';
 import { Task, type TaskInit } from '../../domain/models/task';
@@ -16,6 +16,7 @@ import { TaskSeries } from '../../domain/models/taskSeries';
 import { RecurrenceEngine } from '../../domain/scheduling/recurrenceEngine';
 import { drivenRepositories } from '../../test/drivenRepositories';
 import {
+  classifierProvider,
   dayPlanProvider,
   monthDotsProvider,
   refreshPlanningProvider,
@@ -341,4 +342,33 @@ it('recomputes the triage list at the minute tick after a deadline passed', () =
   setNow('2026-03-11T16:30:30Z');
   vi.advanceTimersByTime(MINUTE_TICK_MS);
   expect(store.get(triageProvider).map((entry) => entry.item.task.id)).toEqual(['call']);
+});
+
+it('keeps the day plan through minute ticks that change no task’s state, and renews it when a deadline passes', () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  const { store, sources, setNow } = signedIn('2026-03-11T16:27:30Z');
+  const plan = dayPlanProvider(d('2026-03-11'));
+  store.sub(plan, () => {});
+  for (const name of ['series', 'events', 'focusBlocks', 'habits'] as const) sources[name].emit([]);
+  sources.tasks.emit([
+    task('call', { dueAt: at('2026-03-11T16:30:00Z') }),
+    task('later', { dueAt: at('2026-03-11T18:00:00Z') }),
+  ]);
+  const first = { plan: store.get(plan), classifier: store.get(classifierProvider) };
+  for (const now of ['2026-03-11T16:28:30Z', '2026-03-11T16:29:30Z']) {
+    setNow(now);
+    vi.advanceTimersByTime(MINUTE_TICK_MS);
+    expect(store.get(classifierProvider)).toBe(first.classifier);
+    expect(store.get(plan)).toBe(first.plan);
+  }
+  setNow('2026-03-11T16:30:30Z');
+  vi.advanceTimersByTime(MINUTE_TICK_MS);
+  expect(store.get(plan)).not.toBe(first.plan);
+  const classifier = store.get(classifierProvider);
+  expect(classifier.now).toEqual(at('2026-03-11T16:30:30Z'));
+  const [call, later] = store.get(tasksProvider).value!;
+  expect([classifier.classify(call), classifier.classify(later)]).toEqual([
+    TaskState.overdue,
+    TaskState.dueToday,
+  ]);
 });

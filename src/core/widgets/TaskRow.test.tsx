@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider, useAtomValue } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { atom } from 'jotai/vanilla';
+import { useCallback, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { toast } from 'sonner';
 import { Temporal } from 'temporal-polyfill';
@@ -18,13 +19,20 @@ import { Section } from '../../domain/models/section';
 import { Task } from '../../domain/models/task';
 import { TaskItem } from '../../domain/models/taskItem';
 import { TimelineEntry } from '../../domain/models/timelineEntry';
-import type { AuthRepository, ProfileRepository, SectionRepository } from '../../domain/repositories';
+import type {
+  AuthRepository,
+  ProfileRepository,
+  SectionRepository,
+  TaskRepository,
+} from '../../domain/repositories';
 import { Stream } from '../../domain/repositories/stream';
+import { TaskStateClassifier } from '../../domain/scheduling/taskStateClassifier';
 import { until } from '../../test/storeWaits';
 import { createAppStore, type AppStore } from '../providers/appStore';
 import { LocalDate } from '../time/localDate';
 import { OpenTaskContext } from './openTaskContext';
 import { OverlayHost } from './OverlayHost';
+import { failureSentence } from './runCommand';
 import { TaskRow } from './TaskRow';
 import { TimelineBlockView } from './TimelineBlockView';
 import { VnToaster } from './VnToaster';
@@ -106,13 +114,18 @@ describe('TaskRow against the stand-in', () => {
       .single();
     expect(stored.data).toMatchObject({ status: 'done' });
     expect(stored.data?.completed_at).not.toBeNull();
-    // The row follows the data: ticked once the live list has the change.
-    await waitFor(() => expect(box()).toBeChecked(), { timeout: 10_000 });
+    // Ticked at once, and still once the live list has the change.
+    expect(box()).toBeChecked();
+    // The row follows the data: done (no swipe any more) once the live list has the change.
+    await waitFor(() => expect(box().closest('[data-swipe]')).toBeNull(), { timeout: 10_000 });
+    expect(box()).toBeChecked();
 
     act(() => void toast.dismiss());
     await userEvent.click(box());
-    await waitFor(() => expect(box()).not.toBeChecked(), { timeout: 10_000 });
-    expect(itemOf()?.task.status).toBe(TaskStatus.open);
+    expect(box()).not.toBeChecked();
+    await until(store, taskItemsProvider, () => itemOf()?.task.status === TaskStatus.open, 10_000);
+    await waitFor(() => expect(box().closest('[data-swipe]')).not.toBeNull());
+    expect(box()).not.toBeChecked();
     expect(toastTexts()).toEqual([]);
   }, 60_000);
 });
@@ -127,11 +140,12 @@ describe('TaskRow and TimelineBlockView', () => {
   ];
 
   /** A signed-in store over fixed lists, in New York, with the given profile. */
-  function storeWith(profile: Profile | undefined) {
+  function storeWith(profile: Profile | undefined, tasks?: Partial<TaskRepository>) {
     const store = createAppStore({
       deviceTimeZone: 'America/New_York',
       clock: { now: () => now },
       repositories: {
+        ...(tasks && { task: tasks as TaskRepository }),
         auth: { userIdChanges: () => Stream.of('u1') } as unknown as AuthRepository,
         profile: { watchMine: () => Stream.of(profile) } as unknown as ProfileRepository,
         section: { watchAll: () => Stream.of(sections) } as unknown as SectionRepository,
@@ -229,6 +243,75 @@ describe('TaskRow and TimelineBlockView', () => {
     expect(open).toHaveFocus();
     await userEvent.keyboard('{Enter}');
     expect(opened).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the write fails: it goes back, with the failure toast', fails: true },
+    { name: 'the write succeeds: it stays until the next version of the task decides', fails: false },
+  ])('draws a tapped box ticked at once; $name', async ({ fails }) => {
+    let settle!: (failure?: Error) => void;
+    const setStatus = vi.fn(
+      () =>
+        new Promise<void>(
+          (resolve, reject) => (settle = (failure) => (failure ? reject(failure) : resolve())),
+        ),
+    );
+    const tapped = item();
+    const shown = atom(tapped);
+    const store = storeWith(undefined, { setStatus });
+    const show = (next: TaskItem) => store.set(shown, next);
+    function Live() {
+      return <TaskRow item={useAtomValue(shown)} />;
+    }
+    renderIn(store, <Live />);
+    const box = screen.getByRole('checkbox', { name: 'Call the bank' });
+    await userEvent.click(box);
+    expect(box).toBeChecked();
+    expect(setStatus).toHaveBeenCalledWith('t1', TaskStatus.done);
+    // The list built again around the same task changes nothing.
+    act(() => show(new TaskItem({ task: tapped.task })));
+    expect(box).toBeChecked();
+    if (fails) {
+      const failure = new Error('offline');
+      await act(async () => settle(failure));
+      expect(box).not.toBeChecked();
+      await waitFor(() => expect(toastTexts()).toEqual([failureSentence(failure)]));
+      return;
+    }
+    await act(async () => settle());
+    await waitFor(() => expect(toastTexts()).toEqual(['Task completed']));
+    expect(box).toBeChecked();
+    act(() => show(item({ status: TaskStatus.done })));
+    expect(screen.getByRole('checkbox', { name: 'Call the bank' })).toBeChecked();
+    // Reopened on another device: the live value decides.
+    act(() => show(item({ status: TaskStatus.open })));
+    expect(screen.getByRole('checkbox', { name: 'Call the bank' })).not.toBeChecked();
+  });
+
+  it('draws a row again only when its own task changes', () => {
+    const classify = vi.spyOn(TaskStateClassifier.prototype, 'classify');
+    try {
+      const first = task({ id: 'a', title: 'First' });
+      const listed = atom([first, task({ id: 'b', title: 'Second' })]);
+      const store = storeWith(undefined);
+      const show = (tasks: Task[]) => store.set(listed, tasks);
+      function List() {
+        const tasks = useAtomValue(listed);
+        const reschedule = useCallback(() => {}, []);
+        // New items around the same tasks, as every rebuild of the agenda makes them.
+        return tasks.map((t) => (
+          <TaskRow key={t.id} item={new TaskItem({ task: t })} onReschedule={reschedule} />
+        ));
+      }
+      renderIn(store, <List />);
+      const drawn = (id: string) => classify.mock.calls.filter(([t]) => t.id === id).length;
+      const before = { a: drawn('a'), b: drawn('b') };
+      act(() => show([first, task({ id: 'b', title: 'Second, renamed' })]));
+      expect(screen.getByRole('button', { name: 'Second, renamed' })).toBeInTheDocument();
+      expect({ a: drawn('a'), b: drawn('b') }).toEqual({ a: before.a, b: before.b + 1 });
+    } finally {
+      classify.mockRestore();
+    }
   });
 
   describe('timeline blocks', () => {

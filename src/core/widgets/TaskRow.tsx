@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { animate, motion, useMotionValue, useTransform, type PanInfo } from 'motion/react';
-import { useContext, useId, useRef, type ReactNode } from 'react';
+import { memo, useContext, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { taskServiceProvider } from '../../application/tasks/taskProviders';
 import { classifierProvider } from '../../application/schedule/planningProviders';
 import { TaskState, TaskStatus } from '../../domain/models/enums';
+import type { Task } from '../../domain/models/task';
 import type { TaskItem } from '../../domain/models/taskItem';
 import { fmtProvider } from '../providers/fmtProvider';
 import { sectionByIdProvider } from '../providers/sessionProviders';
@@ -24,8 +25,8 @@ import styles from './TaskRow.module.css';
 
 export interface TaskRowProps {
   item: TaskItem;
-  /** A swipe from the end edge; without it that swipe does nothing. */
-  onReschedule?: () => void;
+  /** A swipe from the end edge; without it that swipe does nothing. Pass a stable function. */
+  onReschedule?: (item: TaskItem) => void;
   /** Puts the section's dot and name first in the meta line. */
   showSection?: boolean;
 }
@@ -35,8 +36,30 @@ const SWIPE_THRESHOLD = 0.4;
 const FLING_PX_PER_S = 700;
 const SLIDE_BACK_S = 0.2;
 
-/** How every task is listed: its box, title, meta line and time or priority, swipes and its page. */
-export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProps) {
+interface Pending {
+  /** The task's version when the box was tapped. */
+  readonly of: Task;
+  readonly done: boolean;
+  /** The write succeeded. */
+  readonly written: boolean;
+}
+
+/** The row draws the same for these props: the same stored task (rows keep their identity). */
+function sameRow(a: TaskRowProps, b: TaskRowProps): boolean {
+  return (
+    a.item.task === b.item.task &&
+    a.item.isVirtual === b.item.isVirtual &&
+    a.item.missedCount === b.item.missedCount &&
+    a.onReschedule === b.onReschedule &&
+    a.showSection === b.showSection
+  );
+}
+
+/**
+ * How every task is listed: its box, title, meta line and time or priority, swipes and its page.
+ * A row draws again only when its own task, its section or the day's rules change.
+ */
+export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection = false }: TaskRowProps) {
   const view = useViewContext();
   const sections = useAtomValue(sectionByIdProvider);
   const classifier = useAtomValue(classifierProvider);
@@ -51,10 +74,27 @@ export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProp
   const overdue = classifier.classify(t) === TaskState.overdue;
   const done = t.status === TaskStatus.done;
 
-  // The service is read when a command runs: drawing a row needs no backend.
-  const complete = () =>
-    void runCommand(view, () => store.get(taskServiceProvider).complete(item), { success: 'Task completed' });
-  const reopen = () => void runCommand(view, () => store.get(taskServiceProvider).reopen(item));
+  // A tapped box shows its new state at once, until the live value agrees, the write fails (the
+  // box goes back and the failure toast says why), or, the write done, a later version of the
+  // task decides (another device may have changed it meanwhile).
+  const [pending, setPending] = useState<Pending>();
+  const shownDone =
+    pending && pending.done !== done && !(pending.written && pending.of !== t) ? pending.done : done;
+  const write = (ticked: boolean) => {
+    const tapped: Pending = { of: t, done: ticked, written: false };
+    setPending(tapped);
+    // The service is read when a command runs: drawing a row needs no backend.
+    const run = () => {
+      const service = store.get(taskServiceProvider);
+      return ticked ? service.complete(item) : service.reopen(item);
+    };
+    void runCommand(view, run, {
+      success: ticked ? 'Task completed' : undefined,
+    }).then((ok) =>
+      setPending((current) => (current !== tapped ? current : ok ? { ...tapped, written: true } : undefined)),
+    );
+  };
+  const complete = () => write(true);
   const open = () => (openTask ? openTask(item) : void navigate(`/task/${encodeURIComponent(t.id)}`));
 
   const meta: ReactNode[] = [];
@@ -122,13 +162,7 @@ export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProp
         if (!fromNestedControl(event)) open();
       }}
     >
-      <TaskCheckbox
-        value={done}
-        overdue={overdue}
-        size={22}
-        semanticLabel={t.title}
-        onChanged={(ticked) => (ticked ? complete() : reopen())}
-      />
+      <TaskCheckbox value={shownDone} overdue={overdue} size={22} semanticLabel={t.title} onChanged={write} />
       <button type="button" className={styles.open} onClick={open} aria-labelledby={titleId}>
         <span className={styles.text}>
           <span id={titleId} className={cx(VnText.bodyMd.className, styles.title)}>
@@ -152,13 +186,13 @@ export function TaskRow({ item, onReschedule, showSection = false }: TaskRowProp
       {done ? (
         row
       ) : (
-        <SwipeRow onComplete={complete} onReschedule={() => onReschedule?.()}>
+        <SwipeRow onComplete={complete} onReschedule={() => onReschedule?.(item)}>
           {row}
         </SwipeRow>
       )}
     </EdgeRail>
   );
-}
+}, sameRow);
 
 /**
  * A row that can be swiped either way to act; it always slides back, as the list changes only

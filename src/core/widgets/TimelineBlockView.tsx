@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai/react';
+import { memo } from 'react';
 import { TimelineKind } from '../../domain/models/enums';
 import type { TimelineEntry } from '../../domain/models/timelineEntry';
 import { Fmt } from '../format/fmt';
@@ -14,7 +15,7 @@ import { TaskRow } from './TaskRow';
 import styles from './TimelineBlockView.module.css';
 
 /** One entry of a day plan: an event, a focus block with its tasks, a task or a habit. */
-export function TimelineBlockView({ entry }: { entry: TimelineEntry }) {
+export const TimelineBlockView = memo(function TimelineBlockView({ entry }: { entry: TimelineEntry }) {
   const fmt = useAtomValue(fmtProvider);
   const sections = useAtomValue(sectionByIdProvider);
   const section = entry.sectionId === undefined ? undefined : sections.get(entry.sectionId);
@@ -84,4 +85,4 @@ export function TimelineBlockView({ entry }: { entry: TimelineEntry }) {
         </div>
       );
   }
-}
+});

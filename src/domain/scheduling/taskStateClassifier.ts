@@ -26,6 +26,9 @@ export class TaskStateClassifier {
   readonly #plannedDays = new WeakMap<Task, LocalDate>();
   readonly #nowNs: bigint;
   readonly #todayDay: number;
+  // The earliest deadline not yet passed among the tasks asked about: until then, every answer
+  // given stays true.
+  #nextDeadlineNs: bigint | undefined;
 
   constructor(init: TaskStateClassifierInit) {
     this.today = init.today;
@@ -34,6 +37,14 @@ export class TaskStateClassifier {
     this.#nowNs = init.now.epochNanoseconds;
     this.#todayDay = init.today.epochDay;
     Object.freeze(this);
+  }
+
+  /**
+   * Every answer given so far is also the answer at `later` (no deadline of a task asked about
+   * passes before it), so this classifier may stand for one made then.
+   */
+  holdsAt(later: Temporal.Instant): boolean {
+    return this.#nextDeadlineNs === undefined || later.epochNanoseconds <= this.#nextDeadlineNs;
   }
 
   /** A deadline outranks a plan: `overdue` is a missed deadline, `unfinished` a missed plan. */
@@ -53,7 +64,9 @@ export class TaskStateClassifier {
     if (task.status === TaskStatus.letGo) return TaskState.closed;
     if (task.someday) return TaskState.someday;
     if (task.dueAt) {
-      if (task.dueAt.epochNanoseconds < this.#nowNs) return TaskState.overdue;
+      const dueNs = task.dueAt.epochNanoseconds;
+      if (dueNs < this.#nowNs) return TaskState.overdue;
+      if (this.#nextDeadlineNs === undefined || dueNs < this.#nextDeadlineNs) this.#nextDeadlineNs = dueNs;
       if (this.#dayOf(task.dueAt) === this.#todayDay) return TaskState.dueToday;
     }
     if (task.dueDate) {

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai/react';
+import { useCallback } from 'react';
 import { dayPlanProvider } from '../../application/schedule/planningProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { Fmt } from '../../core/format/fmt';
@@ -13,6 +14,7 @@ import { TimelineBlockView } from '../../core/widgets/TimelineBlockView';
 import { useViewContext } from '../../core/widgets/viewContext';
 import { VnSpinner } from '../../core/widgets/VnSpinner';
 import { openRescheduleSheet } from './planSheets';
+import type { TaskItem } from '../../domain/models/taskItem';
 import styles from './PlanScreen.module.css';
 
 /** What a day holds, under the month grid: its timeline, then its tasks without a time. */
@@ -20,6 +22,7 @@ export function DayAgenda({ date }: { date: LocalDate }) {
   const plan = useAtomValue(dayPlanProvider(date));
   const fmt = useAtomValue(fmtProvider);
   const view = useViewContext();
+  const reschedule = useCallback((item: TaskItem) => openRescheduleSheet(view, item), [view]);
   return (
     <AsyncView
       value={plan}
@@ -46,12 +49,7 @@ export function DayAgenda({ date }: { date: LocalDate }) {
             {day.unscheduled.length > 0 && (
               <ListCard>
                 {day.unscheduled.map((item) => (
-                  <TaskRow
-                    key={item.task.id}
-                    item={item}
-                    showSection
-                    onReschedule={() => openRescheduleSheet(view, item)}
-                  />
+                  <TaskRow key={item.task.id} item={item} showSection onReschedule={reschedule} />
                 ))}
               </ListCard>
             )}

@@ -1,4 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
+import { useCallback } from 'react';
 import {
   classifierProvider,
   taskItemsProvider,
@@ -20,6 +21,7 @@ import { GroupMenu } from './GroupMenu';
 import { ArchiveBoxIcon, CheckCircleIcon } from '../../core/widgets/icons';
 import { openRescheduleSheet, openTaskEditor } from './planSheets';
 import { groupTasks, type Grouping } from './taskListGroups';
+import type { TaskItem } from '../../domain/models/taskItem';
 import styles from './TaskList.module.css';
 
 /** The open tasks, by section, by date or as the someday list. */
@@ -30,6 +32,7 @@ export function TaskList({ group, onGroup }: { group: Grouping; onGroup: (group:
   const today = useAtomValue(todayProvider);
   const retry = useSetAtom(tasksProvider);
   const view = useViewContext();
+  const reschedule = useCallback((item: TaskItem) => openRescheduleSheet(view, item), [view]);
 
   return (
     <div className={styles.list}>
@@ -69,7 +72,7 @@ export function TaskList({ group, onGroup }: { group: Grouping; onGroup: (group:
                     key={item.task.id}
                     item={item}
                     showSection={group !== 'section'}
-                    onReschedule={() => openRescheduleSheet(view, item)}
+                    onReschedule={reschedule}
                   />
                 ))}
               </ListCard>

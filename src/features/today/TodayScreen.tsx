@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   dayPlanProvider,
@@ -33,6 +33,7 @@ import { VnCard } from '../../core/widgets/VnCard';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
 import { VnProgressBar } from '../../core/widgets/VnProgressBar';
 import type { DayPlan } from '../../domain/models/dayPlan';
+import type { TaskItem } from '../../domain/models/taskItem';
 import { openQuickAdd } from '../shell/createActions';
 import { HabitRingsRow } from './HabitRingsRow';
 import { showRescheduleSheet } from './RescheduleSheet';
@@ -55,6 +56,7 @@ export function TodayScreen() {
   const refresh = useSetAtom(refreshPlanningProvider);
   const retry = useSetAtom(retryDayPlanSourcesProvider);
   const [screenRef, pull] = usePullToRefresh<HTMLDivElement>(() => refresh());
+  const reschedule = useCallback((item: TaskItem) => void showRescheduleSheet(view, item), [view]);
 
   const actions = [
     <VnIconButton
@@ -82,7 +84,7 @@ export function TodayScreen() {
 
   let planPart: ReactNode;
   if (plan.status === 'data') {
-    planPart = <PlanPart plan={plan.value} onReschedule={(item) => void showRescheduleSheet(view, item)} />;
+    planPart = <PlanPart plan={plan.value} onReschedule={reschedule} />;
   } else if (plan.status === 'error') {
     const { error } = plan;
     planPart = (
@@ -191,7 +193,7 @@ function PlanPart({
           <SectionLabel text="Anytime today" />
           <ListCard>
             {plan.unscheduled.map((item) => (
-              <TaskRow key={item.task.id} item={item} showSection onReschedule={() => onReschedule(item)} />
+              <TaskRow key={item.task.id} item={item} showSection onReschedule={onReschedule} />
             ))}
           </ListCard>
         </section>
