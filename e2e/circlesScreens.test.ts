@@ -131,7 +131,8 @@ async function inboxOf(user: AppUser): Promise<string> {
 }
 
 async function shot(app: AppDriver, page: Page, name: string) {
-  await page.waitForTimeout(350); // sheets and menus finish rising
+  // Sheets and menus finish rising before the picture is taken.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await app.screenshot(name);
 }
 

@@ -185,10 +185,11 @@ test('a long press on a slot of the Plan day grid opens the event editor at that
   // Held with the mouse a little below the 15:00 line: the 15:15 slot.
   await page.mouse.move(250, line.y + line.height / 2 + 14);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the press has opened the editor, however long a busy page takes.
+  const editor = page.getByRole('dialog', { name: 'New event' });
+  await expect(editor).toBeVisible();
   await page.mouse.up();
 
-  const editor = page.getByRole('dialog', { name: 'New event' });
   await expect(editor.getByRole('button', { name: /^Date/ })).toContainText('Today');
   await expect(editor.getByRole('button', { name: /^Starts/ })).toContainText('15:15');
   await expect(editor.getByRole('button', { name: /^Ends/ })).toContainText('16:15');

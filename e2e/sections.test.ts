@@ -29,8 +29,8 @@ async function createSection(page: Page, name: string) {
   await expect(row(page, name)).toBeVisible();
 }
 
-/** A long press on the row's handle, then a drag by `dy` pixels. */
-async function longPressDrag(page: Page, target: Locator, dy: number) {
+/** A long press on the row's handle, then a drag by `dy` pixels to where the list announces `over`. */
+async function longPressDrag(page: Page, target: Locator, dy: number, over: string) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -41,7 +41,8 @@ async function longPressDrag(page: Page, target: Locator, dy: number) {
   // that would cancel it.
   await expect(page.getByRole('status')).toHaveText(/^Picked up | moved to position /);
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
-  await page.waitForTimeout(150);
+  // Dropped once the list has taken the last move.
+  await expect(page.getByRole('status')).toHaveText(over);
   await page.mouse.up();
 }
 
@@ -80,7 +81,12 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`sections-${theme}`);
 
     // Home, last, is dragged to the top; the order is stored.
-    await longPressDrag(page, page.getByRole('button', { name: 'Move Home' }), -3 * 80);
+    await longPressDrag(
+      page,
+      page.getByRole('button', { name: 'Move Home' }),
+      -3 * 80,
+      'Home moved to position 1 of 4.',
+    );
     await expect.poll(() => rowNames(page)).toEqual(['Home', 'Inbox', 'Work', 'Side projects']);
     await page.reload();
     await expect.poll(() => rowNames(page)).toEqual(['Home', 'Inbox', 'Work', 'Side projects']);
@@ -158,6 +164,8 @@ test('the keyboard reorders; a failed archive keeps the row; a failed list offer
   );
   await swipeToStart(page, row(page, 'Work'));
   await expect(toast(page, 'You’re offline. Check your connection and try again.')).toBeVisible();
-  await page.waitForTimeout(1_000);
+  // The refused archive slides the row back into its place, and the list keeps it.
+  const slider = row(page, 'Work').locator('[class*="slider"]');
+  await expect.poll(() => slider.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(0);
   expect(await rowNames(page)).toEqual(['Inbox', 'Home', 'Work']);
 });
