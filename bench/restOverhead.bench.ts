@@ -30,7 +30,7 @@ describe(`REST overhead: ${clients} concurrent clients, stand-in vs the database
           clients,
           tasksEach: 200,
           requestsEach: databaseUrl ? 150 : 60,
-          rounds: 3,
+          rounds: 5,
           databaseUrl,
         });
       } catch (error) {

@@ -2,9 +2,16 @@ import { createHash } from 'node:crypto';
 import { chmod, mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type Results } from '@electric-sql/pglite';
 import pg from 'pg';
-import { runPipeline, type PipelineStep } from './pipeline';
+import {
+  callerSteps,
+  embeddedMessage,
+  runEmbeddedMessage,
+  runEmbeddedText,
+  runPipeline,
+  statementStep,
+} from './pipeline';
 
 export interface QueryResult<R> {
   rows: R[];
@@ -141,15 +148,6 @@ function countOf(result: { rows: unknown[]; fields: unknown[]; affectedRows?: nu
   return result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
 }
 
-/** `select set_config($1, $2, true), …` for `count` settings given as name, value pairs. */
-function settingsSql(count: number): string {
-  const calls = Array.from(
-    { length: count },
-    (_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`,
-  );
-  return `select ${calls.join(', ') || '1'}`;
-}
-
 /**
  * The embedded server's own start parameters, then a smaller buffer cache: 128 MB of shared
  * buffers live in the process's memory from the start, and one local user's data is a few
@@ -189,16 +187,27 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     query,
     background: { query },
     transaction: (fn) => lite.transaction((tx) => fn({ query: (sql, params) => run(tx, sql, params) })),
+    // One call into the database, holding its locks as its own queries do, so that nothing
+    // else runs inside this transaction.
     asCaller: <R>(call: CallerStatement<R>) =>
-      lite.transaction(async (tx) => {
-        const settings = call.readOnly
-          ? [['transaction_read_only', 'on'] as const, ...call.settings]
-          : call.settings;
-        await tx.query(settingsSql(settings.length), settings.flat());
-        const result = await run<R>(tx, call.sql, [...call.params]);
-        call.check?.(result);
-        return result;
-      }),
+      lite._runExclusiveTransaction(() =>
+        lite._runExclusiveQuery(async () => {
+          try {
+            const results = await runEmbeddedMessage(lite, embeddedMessage(callerSteps(call, !call.check)));
+            const last = results[statementStep] as Results<R>;
+            const result = { rows: last.rows, rowCount: countOf(last), fields: last.fields };
+            if (call.check) {
+              call.check(result);
+              await runEmbeddedText(lite, 'commit');
+            }
+            return result;
+          } catch (error) {
+            // Out of a transaction this only warns.
+            await runEmbeddedText(lite, 'rollback');
+            throw error;
+          }
+        }),
+      ),
     listen: async (channel, onPayload) => {
       const stop = await lite.listen(channel, onPayload);
       return () => stop();
@@ -287,16 +296,11 @@ function openPostgres(url: string): Database {
       }),
     asCaller: <R>(call: CallerStatement<R>) =>
       withClient(async (client) => {
-        const steps: PipelineStep[] = [
-          { text: call.readOnly ? 'begin read only' : 'begin' },
-          { text: settingsSql(call.settings.length), values: call.settings.flat(), rows: true },
-          { text: call.sql, values: call.params, rows: true },
-        ];
         // A check may still roll the statement back: then the commit waits for it.
-        if (!call.check) steps.push({ text: 'commit' });
+        const steps = callerSteps(call, !call.check);
         let result: QueryResult<R>;
         try {
-          result = resultOf<R>((await runPipeline(client, steps))[2] as pg.QueryResult);
+          result = resultOf<R>((await runPipeline(client, steps))[statementStep] as pg.QueryResult);
         } catch (error) {
           throw unavailableOr(error);
         }

@@ -2,6 +2,7 @@
  * Statements sent to a server at once, as the extended protocol allows (each parsed, bound
  * and executed, then one sync): one round trip for all of them. An error skips the rest.
  */
+import { parse, protocol, type PGlite, type Results } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export interface PipelineStep {
@@ -10,6 +11,29 @@ export interface PipelineStep {
   /** Whether the statement may answer rows (they are described first). */
   rows?: boolean;
 }
+
+/** What a caller's statement needs besides itself: begin, its settings, and commit. */
+export function callerSteps(
+  call: {
+    settings: readonly (readonly [string, string])[];
+    readOnly: boolean;
+    sql: string;
+    params: readonly (string | null)[];
+  },
+  commit: boolean,
+): PipelineStep[] {
+  const sets = call.settings.map((_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`);
+  const steps: PipelineStep[] = [
+    { text: call.readOnly ? 'begin read only' : 'begin' },
+    { text: `select ${sets.join(', ') || '1'}`, values: call.settings.flat(), rows: true },
+    { text: call.sql, values: call.params, rows: true },
+  ];
+  if (commit) steps.push({ text: 'commit' });
+  return steps;
+}
+
+/** The index of the caller's own statement among `callerSteps`. */
+export const statementStep = 2;
 
 /** The part of the driver's connection a query writes its messages with. */
 interface ProtocolWriter {
@@ -60,4 +84,28 @@ export function runPipeline(
       }),
     );
   });
+}
+
+/** The steps as one message of the protocol, for the embedded database. */
+export function embeddedMessage(steps: readonly PipelineStep[]): Uint8Array {
+  const { serialize } = protocol;
+  const parts: Uint8Array[] = [];
+  for (const step of steps) {
+    parts.push(serialize.parse({ text: step.text, types: [] }));
+    parts.push(serialize.bind({ values: [...(step.values ?? [])] }));
+    if (step.rows) parts.push(serialize.describe({ type: 'P' }));
+    parts.push(serialize.execute({}));
+  }
+  parts.push(serialize.sync());
+  return Buffer.concat(parts);
+}
+
+/** Runs the message on the embedded database (its locks held by the caller); one result per step. */
+export async function runEmbeddedMessage(lite: PGlite, message: Uint8Array): Promise<Results[]> {
+  return parse.parseResults(await lite.execProtocolStream(message), lite.parsers);
+}
+
+/** A statement without parameters on the embedded database (its locks held by the caller). */
+export async function runEmbeddedText(lite: PGlite, sql: string): Promise<void> {
+  await lite.execProtocolStream(protocol.serialize.query(sql));
 }
