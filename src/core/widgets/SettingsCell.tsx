@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { settingsTintToken } from '../theme/colorRules';
 import { VnText } from '../theme/vnText';
 import { cssColor, type VnColor } from './color';
+import { ChevronRightIcon } from './icons';
 import { cx, pressProps } from './pressable';
 import styles from './SettingsCell.module.css';
 
@@ -71,16 +72,9 @@ export function SettingsCell(props: SettingsCellProps) {
       {trailing != null ? (
         <span className={styles.trailing}>{trailing}</span>
       ) : onTap && selected === undefined ? (
-        <svg
-          className={styles.chevron}
-          width={13}
-          height={13}
-          viewBox="0 0 24 24"
-          aria-hidden
-          data-part="chevron"
-        >
-          <path d="M9 5l7 7-7 7" />
-        </svg>
+        <span className={styles.chevron} data-part="chevron">
+          <ChevronRightIcon size={13} color="inkFaint" />
+        </span>
       ) : null}
     </div>
   );

@@ -1,4 +1,5 @@
 import { haptics } from '../../platform/haptics/platformHaptics';
+import { CheckIcon } from './icons';
 import { cx } from './pressable';
 import styles from './TaskCheckbox.module.css';
 
@@ -34,11 +35,7 @@ export function TaskCheckbox({
       }}
     >
       <span className={styles.box} style={{ width: size, height: size }} data-part="box">
-        {value && (
-          <svg width={mark} height={mark} viewBox="0 0 24 24" aria-hidden>
-            <path className={styles.mark} d="M5 12.5l4.5 4.5L19 7.5" />
-          </svg>
-        )}
+        {value && <CheckIcon size={mark} color="onAccent" strokeWidth={2.2} />}
       </span>
     </button>
   );
