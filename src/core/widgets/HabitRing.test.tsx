@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import { HabitRing } from './HabitRing';
@@ -70,8 +70,7 @@ describe('HabitRing', () => {
     const first = parseFloat(arc(container).dash as string);
     expect(first).toBeGreaterThanOrEqual(20);
     expect(first).toBeLessThan(50);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(arc(container).dash).toBe('80 100');
+    await waitFor(() => expect(arc(container).dash).toBe('80 100'));
   });
 
   it('is a button with a light impact when it can be tapped', async () => {

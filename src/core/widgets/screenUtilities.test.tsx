@@ -160,22 +160,24 @@ describe('runCommand', () => {
   ];
 
   it.each(cases)('$name: result $result, toast $toast', async ({ action, success, result, toast }) => {
+    // On fake timers the toaster's own timers run when the test says, so "no toast" is a
+    // reading after everything due has run, not after a guessed wait.
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const { view, unmount } = mountView();
     let outcome: boolean | undefined;
     await act(async () => {
       outcome = await runCommand(view(), action, { success });
     });
     expect(outcome).toBe(result);
-    if (toast === undefined) {
-      await new Promise((r) => setTimeout(r, 20));
-      expect(toastTexts()).toEqual([]);
-    } else {
-      await waitFor(() => expect(toastTexts()).toEqual([toast]));
-    }
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(toastTexts()).toEqual(toast === undefined ? [] : [toast]);
     unmount();
   });
 
   it('shows nothing once the calling view is gone, but returns the same result', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const { view, hide, unmount } = mountView();
     const v = view();
     let finish!: () => void;
@@ -191,7 +193,7 @@ describe('runCommand', () => {
     });
     await expect(completed).resolves.toBe(true);
     await expect(failed).resolves.toBe(false);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(toastTexts()).toEqual([]);
     unmount();
   });

@@ -164,7 +164,7 @@ describe('SupabaseAuthRepository', () => {
   });
 
   it('completes the app link on Android once, though it comes as launch link and open event', async () => {
-    const { client } = appClient();
+    const { client, bodies } = appClient();
     const repo = new SupabaseAuthRepository(client);
     const email = newEmail();
     await repo.signUp('Bo', email, PASSWORD);
@@ -177,7 +177,8 @@ describe('SupabaseAuthRepository', () => {
     links.open(callback);
 
     await vi.waitFor(() => expect(repo.currentEmail).toBe(email));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both deliveries are in by now: the code went to the backend once, and nothing failed.
+    expect(bodies.filter((b) => b.url.includes('grant_type=pkce'))).toHaveLength(1);
     expect(failed).not.toHaveBeenCalled();
   });
 

@@ -235,10 +235,16 @@ describe('a double tap sends one write', () => {
     fireEvent.click(button('Create “Run” as a new habit', await screen.findByRole('dialog')));
     await release();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    // The sheet is closed and the join is on its way: another tap opens nothing.
-    fireEvent.click(button('Join challenge'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // The sheet is closed and the join is on its way: another tap opens nothing, once every
+    // timer then due has run.
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(button('Join challenge'));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     await release();
     expect(await screen.findByText('You joined Run')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Join challenge' })).toBeNull();
