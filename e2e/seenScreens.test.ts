@@ -147,3 +147,34 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(toast(page)).toHaveCount(0, { timeout: 2_000 });
   });
 }
+
+for (const [theme, other] of [
+  ['light', 'Dark'],
+  ['dark', 'Light'],
+] as const) {
+  test(`a failed re-read of the profile keeps the user where they are and says so (${theme})`, async ({
+    app,
+    page,
+  }) => {
+    const user = await app.signUp({ onboarded: true, theme });
+    await app.signIn(user);
+    await app.open('/settings');
+    const chooser = page.getByRole('group', { name: 'Theme' });
+    await expect(
+      chooser.getByRole('button', { name: theme === 'light' ? 'Light' : 'Dark', pressed: true }),
+    ).toBeVisible();
+
+    await app.failReads('profiles');
+    await chooser.getByRole('button', { name: other }).click();
+    // The backend client tries a failed read three more times (1, 2 and 4 s) before it fails.
+    await expect(
+      toast(page).filter({ hasText: 'You’re offline. Check your connection and try again.' }),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await app.screenshot(`profile-reread-failed-${theme}`);
+    await expect(page.getByRole('heading', { name: 'We couldn’t load your account.' })).toHaveCount(0);
+    await app.expectAt('/settings');
+    await expect(chooser).toBeVisible();
+  });
+}

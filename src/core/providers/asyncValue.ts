@@ -23,6 +23,11 @@ export const AsyncValue = Object.freeze({
     return Object.freeze({ status: 'error', error, value: previous });
   },
 
+  /** An error that still carries earlier data reads as that data: a screen showing it stays. */
+  keepPrevious<T>(value: AsyncValue<T>): AsyncValue<T> {
+    return value.status === 'error' && value.value !== undefined ? AsyncValue.data(value.value) : value;
+  },
+
   /** The first error of the values, else loading when any has no data yet, else none. */
   pending(...values: readonly AsyncValue<unknown>[]): AsyncValue<never> | undefined {
     for (const v of values) if (v.status === 'error') return AsyncValue.error(v.error);

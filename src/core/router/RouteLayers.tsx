@@ -14,6 +14,7 @@ import { useToastMoments } from '../widgets/useToastMoments';
 import { canGoBack, paths, useOpenTask } from './navigation';
 import { newPasswordStep } from './routeTable';
 import type { RouteLayer } from './routeTypes';
+import { useProfileReadFailure } from './useProfileReadFailure';
 import styles from './RouteLayers.module.css';
 
 export interface RouteHandle {
@@ -46,6 +47,7 @@ export function RouteLayers() {
   const userId = useAtomValue(currentUserIdProvider);
   const signedIn = userId !== undefined;
   useToastMoments(location.pathname, userId);
+  useProfileReadFailure();
   const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
   // Task rows open the task's page through the router, handing it the item.
   const openTask = useOpenTask();

@@ -42,9 +42,10 @@ export function redirectFor({
   if (userId.status === 'loading') return to('/');
   // Signed out (a failed read without a value counts the same).
   if (userId.value === undefined) return isSignedOutPath(location) ? undefined : to('/welcome');
-  // A failed read of the profile is a start-up problem even when an earlier value is still at
-  // hand: that value may be stale, and sending the user to onboarding on it would be wrong.
-  if (profile.status === 'error' && !onboardingDone) return to('/recover');
+  // A failed read is a start-up problem only while no profile of this user was ever read; once
+  // one is on screen a failed re-read keeps the user in place on that profile (the frame says
+  // the failure).
+  if (profile.status === 'error' && profile.value === undefined && !onboardingDone) return to('/recover');
   if (profile.status !== 'loading' || onboardingDone) {
     const onboarded = profile.value?.onboardedAt != null;
     if (!onboarded && !onboardingDone) return to('/onboarding');

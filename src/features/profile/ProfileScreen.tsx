@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useNavigate } from 'react-router';
 import { myCirclesProvider } from '../../application/circles/circleProviders';
 import { habitStatsProvider } from '../../application/habits/habitProviders';
+import { AsyncValue } from '../../core/providers/asyncValue';
 import { profileProvider } from '../../core/providers/sessionProviders';
 import { paths, useGoBack } from '../../core/router/navigation';
 import { AsyncView } from '../../core/widgets/AsyncView';
@@ -25,7 +26,8 @@ export function ProfileScreen() {
   return (
     <div className={styles.screen}>
       <AsyncView
-        value={profile}
+        // A failed re-read keeps the profile on screen; the frame says the failure.
+        value={AsyncValue.keepPrevious(profile)}
         onRetry={() => retry()}
         data={(value) => (value ? <ProfilePage profile={value} /> : null)}
       />

@@ -5,6 +5,7 @@ import { PushService } from '../../application/push/pushService';
 import { authRepositoryProvider, profileRepositoryProvider } from '../../core/providers/backendProviders';
 import { deviceTimeZoneProvider } from '../../core/providers/deviceProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
+import { AsyncValue } from '../../core/providers/asyncValue';
 import { profileProvider } from '../../core/providers/sessionProviders';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalTime } from '../../core/time/localTime';
@@ -73,7 +74,8 @@ export function SettingsScreen() {
       <VnAppBar />
       <h1 className={cx(VnText.displayLg.className, styles.title)}>Settings</h1>
       <AsyncView
-        value={profile}
+        // A failed re-read keeps the profile on screen; the frame says the failure.
+        value={AsyncValue.keepPrevious(profile)}
         onRetry={() => retry()}
         data={(value) => (value ? <SettingsList profile={value} /> : null)}
       />
