@@ -87,13 +87,26 @@ describe('tasks', () => {
       .insert(newTask(ana.userId, anaInbox, { title: 'Finish' }))
       .select('*')
       .single();
+    const dbNow = async () =>
+      Number(
+        (
+          await standIn.database.query<{ ms: string }>(
+            `select (extract(epoch from now()) * 1000)::text as ms`,
+          )
+        ).rows[0].ms,
+      );
+    const before = await dbNow();
     const done = await ana.client
       .from('tasks')
       .update({ status: 'done' })
       .eq('id', data.id)
       .select()
       .single();
-    expect(done.data.completed_at).toEqual(expect.any(String));
+    const after = await dbNow();
+    // The time of the write, whatever the client sent.
+    const completed = Date.parse(done.data.completed_at);
+    expect(completed).toBeGreaterThanOrEqual(Math.floor(before));
+    expect(completed).toBeLessThanOrEqual(Math.ceil(after));
     const counted = await ana.client.from('tasks').select('*', { count: 'exact' }).range(0, 0);
     expect(counted.data).toHaveLength(1);
     expect(counted.count).toBeGreaterThan(1);

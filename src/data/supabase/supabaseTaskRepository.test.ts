@@ -11,7 +11,7 @@ import { TaskDraft } from '../../domain/models/taskDraft';
 import { TaskEdit } from '../../domain/models/taskEdit';
 import { TaskPatch } from '../../domain/models/taskPatch';
 import { LiveQueryHub } from './liveQueryHub';
-import { quietHub, signedInUser, watch, type TestUser } from './repositoryTestKit';
+import { backendNow, quietHub, signedInUser, watch, type TestUser } from './repositoryTestKit';
 import { SupabaseTaskRepository } from './supabaseTaskRepository';
 
 // The columns the task mapper reads, as the client sends them.
@@ -524,11 +524,15 @@ describe('writing', () => {
     expect((await tasks.fetch(taskId)).notes).toBeUndefined();
   });
 
-  it('sets the status, soft-deletes with the clock, and ends a series', async () => {
+  it('sets the status with the backend’s time of completion, soft-deletes with the clock, and ends a series', async () => {
+    const before = await backendNow(standIn);
     await tasks.setStatus(taskId, TaskStatus.done);
+    const after = (await backendNow(standIn)).add({ milliseconds: 1 });
     const done = await tasks.fetch(taskId);
     expect(done.status).toBe(TaskStatus.done);
-    expect(done.completedAt).toBeDefined();
+    const completedMs = done.completedAt!.epochMilliseconds;
+    expect(completedMs).toBeGreaterThanOrEqual(before.epochMilliseconds);
+    expect(completedMs).toBeLessThanOrEqual(after.epochMilliseconds);
 
     await tasks.delete(taskId);
     expect(lastRequest().body).toEqual({ deleted_at: '2026-03-01T12:00:00Z' });
