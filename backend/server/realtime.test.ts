@@ -94,6 +94,23 @@ describe('row changes', () => {
     expect(bensTasks.map((c) => (c.new as { title?: string }).title)).toEqual(['Mine']);
   });
 
+  it('delivers the rows of one write in their order, across a power of ten in the log', async () => {
+    const dee = await standIn.signUp('Dee');
+    const inbox = await dee.client.from('sections').select('id').eq('is_inbox', true).single();
+    const tasks = await watch(dee.client, 'tasks');
+    await standIn.realtimeIdle();
+    await standIn.database.query(
+      `select setval(pg_get_serial_sequence('venlot_meta.change_log', 'seq'),
+                     greatest(9990, (select last_value from venlot_meta.change_log_seq_seq)))`,
+    );
+    const titles = Array.from({ length: 20 }, (_, i) => `Row ${i}`);
+    await dee.client
+      .from('tasks')
+      .insert(titles.map((title) => ({ owner_id: dee.userId, section_id: inbox.data?.id, title })));
+    await arrives(tasks, 20);
+    expect(tasks.map((c) => (c.new as { title?: string }).title)).toEqual(titles);
+  });
+
   it('shares circle rows with members only', async () => {
     const cleo = await standIn.signUp('Cleo');
     const circle = await ana.client.rpc('create_circle', { p_name: 'Walkers', p_description: null });

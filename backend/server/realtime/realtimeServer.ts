@@ -193,8 +193,9 @@ export class RealtimeServer {
    * rows are taken by what is committed, never skipped by number.
    */
   private async deliverNext(): Promise<boolean> {
+    // Ordered by the number itself: its text (as answered) would put 100 before 99.
     const { rows } = await this.db.background.query<{ seq: string; change: unknown }>(
-      `select seq::text as seq, change from venlot_meta.change_log order by seq limit $1`,
+      `select l.seq::text as seq, l.change from venlot_meta.change_log l order by l.seq limit $1`,
       [maxBatch],
     );
     const fresh = rows.filter((row) => !this.delivered.has(row.seq));
