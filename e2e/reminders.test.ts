@@ -9,6 +9,9 @@ let standIn: StandIn;
 let app: ViteDevServer;
 let appUrl: string;
 
+// The journeys start on Tuesday 10 March 2026 at 10:00 in Berlin (09:00 UTC), whatever the
+// machine's clock and zone say; the clock then runs on, so the reminders' times can come.
+const NOW = new Date('2026-03-10T09:00:00Z');
 test.use({ timezoneId: 'Europe/Berlin' });
 
 test.beforeAll(async () => {
@@ -34,7 +37,7 @@ type HarnessWindow = Window & { harness: Harness };
 /** A signed-in harness page with a task whose reminder comes in about five minutes, planned and scheduled. */
 async function openWithTask(context: BrowserContext, email: string, title: string) {
   await context.grantPermissions(['notifications'], { origin: appUrl });
-  await context.clock.install();
+  await context.clock.install({ time: NOW });
   const page = await context.newPage();
   await page.goto(`${appUrl}/?${new URLSearchParams({ backend: standIn.url, key: standIn.anonKey })}`);
   // The dev server compiles the app's modules on the first visit.
