@@ -75,7 +75,8 @@ async function openView(page: Page, view: 'List' | 'Day' | '3-day' | 'Week' | 'M
 
 /** The y of an hour line on screen, found by its label (drawn centred on the line). */
 async function lineY(page: Page, label: string): Promise<number> {
-  const text = page.getByText(label, { exact: true });
+  // The hour labels come first in the grid, before any block's time.
+  const text = page.getByText(label, { exact: true }).first();
   await text.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = (await text.boundingBox())!;
   return box.y + box.height / 2;
@@ -511,5 +512,239 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`plan-day-dragging-${theme}`);
     await held.release();
     await expect(toastWith(page, 'Scheduled for')).toBeVisible();
+  });
+}
+
+/** The on-screen box of a locator. */
+const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x + 0.5 ||
+  b.x + b.width <= a.x + 0.5 ||
+  a.y + a.height <= b.y + 0.5 ||
+  b.y + b.height <= a.y + 0.5;
+
+/**
+ * Whether the element is what a person sees and presses at its centre, and its text ends inside
+ * its box (cut with an ellipsis at worst, never through the middle of its line).
+ */
+async function readableAtCentre(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    const block = el.parentElement!.closest('[style*="top"]') ?? el.parentElement!;
+    const b = block.getBoundingClientRect();
+    return (
+      !!hit &&
+      (el.contains(hit) || hit.contains(el)) &&
+      r.top >= b.top - 0.5 &&
+      r.bottom <= b.bottom + 0.5 &&
+      r.height >= 10
+    );
+  });
+}
+
+/** A focus block 09:00–10:00, an event and a quick-add length task at the same time, and a long one. */
+async function crowdedMorning(app: AppDriver, page: Page, theme: 'light' | 'dark' = 'light') {
+  const plan = await planner(app, page, theme);
+  const { user, work, home } = plan;
+  await insert(user, 'focus_blocks', [
+    {
+      section_id: work,
+      title: 'Deep work',
+      start_at: '2026-06-10T13:00:00Z',
+      end_at: '2026-06-10T14:00:00Z',
+      tzid: ZONE,
+    },
+  ]);
+  await insert(user, 'events', [
+    {
+      section_id: home,
+      title: 'Standup call',
+      start_at: '2026-06-10T13:00:00Z',
+      end_at: '2026-06-10T14:00:00Z',
+      tzid: ZONE,
+    },
+    {
+      section_id: home,
+      title: 'Offsite workshop',
+      start_at: '2026-06-10T16:00:00Z',
+      end_at: '2026-06-10T19:00:00Z',
+      tzid: ZONE,
+    },
+  ]);
+  await insert(user, 'tasks', [
+    {
+      section_id: work,
+      title: 'Reply to the landlord',
+      sched_start: '2026-06-10T13:00:00Z',
+      sched_end: '2026-06-10T13:30:00Z',
+    },
+    { section_id: work, title: 'Already filed', planned_date: '2026-06-10', status: 'done' },
+    { section_id: work, title: 'Still to plan', planned_date: '2026-06-10' },
+  ]);
+  return plan;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`overlapping entries sit side by side and short ones read on one line, ${theme} theme`, async ({
+    app,
+    page,
+  }) => {
+    await crowdedMorning(app, page, theme);
+    await app.open('/plan');
+    await openView(page, 'Day');
+    const focus = page.getByRole('group', { name: /^Focus: Deep work/ });
+    const call = page.getByRole('group', { name: /^Standup call/ });
+    const reply = page.getByRole('button', { name: 'Reply to the landlord' });
+    await expect(reply).toBeVisible();
+    await lineY(page, '09:00');
+    // Three entries at 09:00, each in its own lane, none under another.
+    const boxes = [await boxOf(focus), await boxOf(call), await boxOf(reply.locator('..'))];
+    for (const [a, b] of [
+      [0, 1],
+      [0, 2],
+      [1, 2],
+    ]) {
+      expect(apart(boxes[a], boxes[b]), `${a} and ${b} apart`).toBe(true);
+    }
+    for (const box of boxes) expect(box.width).toBeGreaterThan(100);
+    // The 30-minute task: title, time and box on one line, the title readable where it is pressed.
+    await expect(reply).toContainText('09:00');
+    expect(await readableAtCentre(reply)).toBe(true);
+    expect(
+      await readableAtCentre(
+        page.getByRole('checkbox', { name: 'Reply to the landlord' }).locator('[data-part="box"]'),
+      ),
+    ).toBe(true);
+    expect(await readableAtCentre(call.getByText('Standup call'))).toBe(true);
+    await expect(focus).toContainText('FOCUS · DEEP WORK');
+    await expect(focus).toContainText('0m of 1h planned');
+    // A long event shows its full view.
+    await expect(page.getByRole('group', { name: /^Offsite workshop/ })).toContainText('12:00–15:00');
+    // Done tasks are not offered for planning.
+    const tray = page.getByRole('region', { name: 'Unscheduled' });
+    await expect(tray).toContainText('1 unscheduled');
+    await expect(tray.getByText('Already filed')).toHaveCount(0);
+    await app.screenshot(`plan-grid-day-overlaps-${theme}`);
+
+    for (const view of ['3-day', 'Week'] as const) {
+      await openView(page, view);
+      await lineY(page, '09:00');
+      const titles = ['Deep work', 'Standup call', 'Reply to the landlord'].map((t) =>
+        page.getByText(t, { exact: true }),
+      );
+      const mini = await Promise.all(titles.map(boxOf));
+      expect(apart(mini[0], mini[1]) && apart(mini[0], mini[2]) && apart(mini[1], mini[2])).toBe(true);
+      for (const title of titles.slice(1)) expect(await readableAtCentre(title)).toBe(true);
+      await app.screenshot(`plan-grid-${view === 'Week' ? 'week' : '3day'}-overlaps-${theme}`);
+    }
+  });
+}
+
+test('on the 12-hour clock the hour labels fit the gutter', async ({ app, page }) => {
+  const { user } = await planner(app, page);
+  const { error } = await user.client.from('profiles').update({ time_format: '12h' }).eq('id', user.userId);
+  if (error) throw error;
+  await app.open('/plan');
+  await openView(page, 'Day');
+  for (const label of ['10am', '12pm', '11pm']) {
+    const text = page.getByText(label, { exact: true });
+    await text.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const fits = await text.evaluate((el) => {
+      // The text's own extent, not its 36 px box's.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      const line = el.parentElement!.querySelector('div')!.getBoundingClientRect();
+      return [el.scrollWidth <= el.clientWidth, r.left >= 4, r.right <= line.left - 4];
+    });
+    expect(fits, label).toEqual([true, true, true]);
+  }
+  await app.screenshot('plan-grid-12h');
+});
+
+for (const pointer of ['touch', 'mouse'] as const) {
+  test.describe(() => {
+    test.use({ hasTouch: pointer === 'touch' });
+    test(`a task dropped with ${pointer === 'touch' ? 'a finger' : 'the mouse'} onto a focus block goes into it, and dragged out leaves it`, async ({
+      app,
+      page,
+    }) => {
+      const { user, work } = await planner(app, page);
+      await insert(user, 'focus_blocks', [
+        {
+          section_id: work,
+          title: 'Writing',
+          start_at: '2026-06-10T15:00:00Z',
+          end_at: '2026-06-10T16:00:00Z',
+          tzid: ZONE,
+        },
+      ]);
+      await insert(user, 'tasks', [
+        { section_id: work, title: 'Outline the talk', planned_date: '2026-06-10', estimate_min: 90 },
+      ]);
+      const { data: blockRow } = await user.client.from('focus_blocks').select('id').single();
+      await app.open('/plan');
+      await openView(page, 'Day');
+      const block = page.getByRole('group', { name: /^Focus: Writing/ });
+      await expect(block).toContainText('0m of 1h planned');
+      const chip = page.getByRole('region', { name: 'Unscheduled' }).getByText('Outline the talk');
+      // The drop point lies 24 px in from the copy's left edge: over the block.
+      await dragTopTo(page, pointer, chip, 'Outline the talk', '11:00', 40);
+      await expect(toastWith(page, 'Scheduled for 11:15 in Writing')).toBeVisible();
+      await expect
+        .poll(async () => {
+          const data = await stored(
+            user,
+            'tasks',
+            'Outline the talk',
+            'sched_start, sched_end, focus_block_id',
+          );
+          return data?.sched_start
+            ? `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)} ${data.focus_block_id === blockRow!.id}`
+            : null;
+        })
+        .toBe('2026-06-10 11:15–12:00 true');
+
+      // Drawn inside the block, which counts its minutes.
+      await expect(block).toContainText('45m of 1h planned');
+      const task = page.getByRole('button', { name: 'Outline the talk' });
+      await expect(task).toBeVisible();
+      const [outer, inner] = [await boxOf(block), await boxOf(task)];
+      expect(inner.x).toBeGreaterThan(outer.x);
+      expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+      expect(inner.y).toBeGreaterThanOrEqual(outer.y + HOUR / 4 - 2);
+      expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+      expect(await readableAtCentre(task)).toBe(true);
+      await app.screenshot(`plan-grid-focus-holds-${pointer}`);
+
+      // Today draws it inside the block too.
+      await page.getByRole('tab', { name: 'Today' }).click();
+      const todayBlock = page.getByRole('group', { name: /^Focus: Writing/ });
+      await expect(todayBlock.getByRole('button', { name: 'Outline the talk' })).toBeVisible();
+      await expect(todayBlock).toContainText('45m of 1h planned');
+      await page.getByRole('tab', { name: 'Plan' }).click();
+      await openView(page, 'Day');
+
+      // Out onto free time: it leaves the block and keeps its 45 minutes.
+      const y = await lineY(page, '14:00');
+      const { box, at } = await grip(task);
+      await longPressDrag(page, pointer, at, 0, y - box.y, 'Outline the talk');
+      await expect(toastWith(page, 'Scheduled for 14:15')).toBeVisible();
+      await expect
+        .poll(async () => {
+          const data = await stored(
+            user,
+            'tasks',
+            'Outline the talk',
+            'sched_start, sched_end, focus_block_id',
+          );
+          return data && `${wall(data.sched_start)}–${wall(data.sched_end).slice(11)} ${data.focus_block_id}`;
+        })
+        .toBe('2026-06-10 14:15–15:00 null');
+      await expect(block).toContainText('0m of 1h planned');
+    });
   });
 }

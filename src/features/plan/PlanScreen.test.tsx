@@ -193,7 +193,8 @@ describe('PlanScreen', () => {
     });
     await pick('Day');
     const top = (title: string) =>
-      screen.getByRole('group', { name: new RegExp(`^${title}`) }).parentElement!.style.top;
+      screen.getByRole('group', { name: new RegExp(`^${title}`) }).closest<HTMLElement>('[style*="top"]')!
+        .style.top;
     expect(top('Brunch')).toBe(`${10 * 56}px`);
     // Under the 01:00 and 03:00 labels, not an hour further down as the time passed would put them.
     expect(top('Night owl')).toBe(`${21.5 * 56}px`);

@@ -37,6 +37,8 @@ export interface VSpan {
 export interface PlacedBlock extends VSpan {
   readonly entry: TimelineEntry;
   readonly box: HBox;
+  /** Less than its column's (or block's) full width: other entries lie beside it. */
+  readonly shared: boolean;
   readonly children: readonly PlacedBlock[];
 }
 
@@ -174,10 +176,11 @@ export function layOutColumn(
         entry: e,
         ...innerSpans[j],
         box: sliceBox(laneBox(area, innerPlaces[j]), 0, 1, 3),
+        shared: true,
         children: [],
       }));
     }
-    return { entry, ...spans[i], box, children };
+    return { entry, ...spans[i], box, shared: places[i].span < places[i].lanes, children };
   });
 }
 
@@ -231,10 +234,11 @@ export function trayItems(plans: readonly DayPlan[]): TaskItem[] {
 const FULL_VIEW_PX: Partial<Record<string, number>> = { event: 34, task: 52 };
 
 /**
- * Whether a block of the one-day grid this high has room for the entry's full view; a shorter
- * one shows the one-line form, so its title is never cut through.
+ * Whether a block of the one-day grid has room for the entry's full view: high enough, and the
+ * column's whole width (the full view's time would squeeze the title of a narrower one). Other
+ * blocks show the compact form, so no title is cut through.
  */
-export function showsFullView(kind: TimelineKind, height: number): boolean {
+export function showsFullView(kind: TimelineKind, height: number, shared = false): boolean {
   const needed = FULL_VIEW_PX[kind.name];
-  return needed !== undefined && height >= needed;
+  return !shared && needed !== undefined && height >= needed;
 }
