@@ -167,8 +167,11 @@ export class RealtimeServer {
 
   private wake(): void {
     this.wanted = true;
-    this.pumping ??= this.pump().finally(() => {
+    if (this.pumping) return;
+    this.pumping = this.pump().finally(() => {
       this.pumping = null;
+      // Woken after the last read but before the pump let go: read once more.
+      if (this.wanted && !this.closed) this.wake();
     });
   }
 
