@@ -216,7 +216,12 @@ describe('SupabaseCircleRepository', () => {
     const feed = watch(new SupabaseCircleRepository(owner.client, hub).watchFeed(circle.id));
     await feed.next();
     await standIn.realtimeIdle();
-    await pause(300);
+    // The feed's channels have joined before the other member writes.
+    await vi.waitFor(() => {
+      const channels = owner.client.getChannels();
+      expect(channels.length).toBeGreaterThan(0);
+      expect(channels.map((c) => c.state).filter((state) => state !== 'joined')).toEqual([]);
+    });
 
     await circles(members[0]).postCheckIn(circle.id, 'Hello from Bea');
     await feed.next((items) => items.some((item) => item.body === 'Hello from Bea'));
