@@ -178,3 +178,43 @@ for (const [theme, other] of [
     await expect(chooser).toBeVisible();
   });
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the user's own archive goes back with its toast while the write's answer is slow (${theme})`, async ({
+    app,
+    page,
+  }) => {
+    const user = await app.signUp({ onboarded: true, theme });
+    await app.signIn(user);
+    await app.open('/habits');
+    await page.getByRole('button', { name: 'New habit' }).first().click();
+    const editor = page.getByRole('dialog', { name: 'New habit' });
+    await editor.getByLabel('Habit').fill('Stretch');
+    await editor.getByRole('button', { name: 'Start this habit' }).click();
+    await expect(editor).toBeHidden();
+    await page.getByRole('link', { name: 'Stretch' }).click();
+    await app.expectAt(/^\/habit\//);
+
+    // The write's answer comes 1.5 s late, after the live list has dropped the habit.
+    const backend = new URL(app.standIn.url);
+    await page.route(
+      (url) => url.host === backend.host && url.pathname === '/rest/v1/habits',
+      async (route) => {
+        if (route.request().method() !== 'PATCH') return route.fallback();
+        const answer = await route.fetch();
+        await new Promise((resolve) => setTimeout(resolve, 1_500));
+        await route.fulfill({ response: answer });
+      },
+    );
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Archive' }).click();
+    await page
+      .getByRole('dialog', { name: 'Archive Stretch?' })
+      .getByRole('button', { name: 'Archive' })
+      .click();
+    await app.expectAt('/habits');
+    await expect(toast(page).filter({ hasText: 'Archived' })).toBeVisible();
+    await expect(page.getByText('This habit is gone.')).toHaveCount(0);
+    await app.screenshot(`habit-archived-slow-${theme}`);
+  });
+}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useNavigate } from 'react-router';
 import {
@@ -44,8 +45,11 @@ export function GoalDetailScreen() {
   const id = useIdParam();
   const goals = useAtomValue(goalsProvider);
   const readAgain = useSetAtom(goalsProvider);
-  const goal = (goals.value ?? []).find((g) => g.id === id);
-  if (goal) return <GoalPage goal={goal} />;
+  // The user's own delete keeps the page until it has closed with its toast, though the live
+  // list may drop the goal before the write answers.
+  const [leaving, setLeaving] = useState<Goal>();
+  const goal = (goals.value ?? []).find((g) => g.id === id) ?? leaving;
+  if (goal) return <GoalPage goal={goal} onLeaving={setLeaving} />;
   return (
     <div className={styles.screen}>
       <VnAppBar />
@@ -61,7 +65,7 @@ export function GoalDetailScreen() {
   );
 }
 
-function GoalPage({ goal }: { goal: Goal }) {
+function GoalPage({ goal, onLeaving }: { goal: Goal; onLeaving: (goal: Goal) => void }) {
   const view = useViewContext();
   const store = useStore();
   const goBack = useGoBack();
@@ -82,6 +86,7 @@ function GoalPage({ goal }: { goal: Goal }) {
       `Delete “${goal.title}”?`,
     );
     if (!confirmed || !view.mounted) return;
+    onLeaving(goal);
     await runCommand(view, () => repository().delete(goal.id), { success: 'Goal deleted' });
     // The page closes whatever the result; a failure has shown its toast.
     if (view.mounted) goBack();

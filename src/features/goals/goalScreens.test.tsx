@@ -314,6 +314,29 @@ describe('the goal page', () => {
     expect(calls).toEqual([['delete', 'g1']]);
   });
 
+  it.each([
+    ['the live list drops the goal before the write answers', true],
+    ['the write answers before the live list drops it', false],
+  ])('the own delete goes back with its toast when %s', async (_, dropFirst) => {
+    let answer!: () => void;
+    const written = new Promise<void>((resolve) => (answer = resolve));
+    const { sources, calls } = backend(undefined, { delete: () => written });
+    show('/goal/g1', true);
+    act(() => sources.goals.emit([goal('g1', { title: 'Run a 10k' })]));
+    fireEvent.keyDown(button('More options'), { key: 'Enter' });
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete “Run a 10k”?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete goal' }));
+    await waitFor(() => expect(calls).toEqual([['delete', 'g1']]));
+    const drop = () => act(() => sources.goals.emit([]));
+    if (dropFirst) drop();
+    expect(screen.queryByRole('heading', { name: 'This goal is gone.' })).toBeNull();
+    await act(async () => answer());
+    if (!dropFirst) drop();
+    expect(await screen.findByRole('heading', { name: 'Today page' })).toBeInTheDocument();
+    expect(await toastText('Goal deleted')).toBeInTheDocument();
+  });
+
   it('shows the stored value again when a step cannot be written', async () => {
     const { sources, calls } = backend(undefined, { updateManualValue: offline });
     show('/goal/g1', true);

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai/react';
 import { myCirclesProvider } from '../../application/circles/circleProviders';
 import {
@@ -44,8 +45,11 @@ type MenuAction = 'share' | 'pause' | 'resume' | 'archive';
 export function HabitDetailScreen() {
   const id = useIdParam();
   const habits = useAtomValue(habitsProvider);
-  const habit = (habits.value ?? []).find((candidate) => candidate.id === id);
-  if (habit) return <HabitPage habit={habit} />;
+  // The user's own archive keeps the page until it has closed with its toast, though the live
+  // list may drop the habit before the write answers.
+  const [leaving, setLeaving] = useState<Habit>();
+  const habit = (habits.value ?? []).find((candidate) => candidate.id === id) ?? leaving;
+  if (habit) return <HabitPage habit={habit} onLeaving={setLeaving} />;
   return (
     <div className={styles.screen}>
       <VnAppBar />
@@ -62,7 +66,7 @@ export function HabitDetailScreen() {
   );
 }
 
-function HabitPage({ habit }: { habit: Habit }) {
+function HabitPage({ habit, onLeaving }: { habit: Habit; onLeaving: (habit: Habit) => void }) {
   const view = useViewContext();
   const store = useStore();
   const goBack = useGoBack(paths.habits);
@@ -109,6 +113,7 @@ function HabitPage({ habit }: { habit: Habit }) {
       `Archive ${habit.name}?`,
     );
     if (!confirmed || !view.mounted) return;
+    onLeaving(habit);
     await runCommand(view, () => service.archive(habit), { success: 'Archived' });
     // The page closes whatever the outcome; a failure has shown its toast.
     if (view.mounted) goBack();

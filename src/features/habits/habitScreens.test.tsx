@@ -458,6 +458,27 @@ describe('the habit page', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Read' })).toBeNull());
   });
 
+  it.each([
+    ['the live list drops the habit before the write answers', true],
+    ['the write answers before the live list drops it', false],
+  ])('the own archive goes back with its toast when %s', async (_, dropFirst) => {
+    const write = pending();
+    const read = habit('Read');
+    const { user, sources } = page(read, [], async ([name]) =>
+      name === 'archive' ? write.promise : undefined,
+    );
+    await choose(user, 'Archive');
+    await user.click(button('Archive', await screen.findByRole('dialog', { name: 'Archive Read?' })));
+    const drop = () => act(() => sources.habits.emit([]));
+    if (dropFirst) drop();
+    expect(screen.queryByRole('heading', { name: 'This habit is gone.' })).toBeNull();
+    await act(async () => write.resolve());
+    if (!dropFirst) drop();
+    expect(await toastText('Archived')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Read' })).toBeNull());
+    expect(screen.queryByRole('heading', { name: 'This habit is gone.' })).toBeNull();
+  });
+
   it('shares the numbers with a picked circle, or asks for a circle first', async () => {
     const { user, calls, sources } = page(habit('Read'), []);
     await choose(user, 'Share progress with a circle…');
