@@ -584,6 +584,16 @@ async function crowdedMorning(app: AppDriver, page: Page, theme: 'light' | 'dark
     { section_id: work, title: 'Already filed', planned_date: '2026-06-10', status: 'done' },
     { section_id: work, title: 'Still to plan', planned_date: '2026-06-10' },
   ]);
+  const { data: block } = await user.client.from('focus_blocks').select('id').single();
+  await insert(user, 'tasks', [
+    {
+      section_id: work,
+      title: 'Draft the agenda',
+      sched_start: '2026-06-10T13:30:00Z',
+      sched_end: '2026-06-10T14:00:00Z',
+      focus_block_id: block!.id,
+    },
+  ]);
   return plan;
 }
 
@@ -620,7 +630,14 @@ for (const theme of ['light', 'dark'] as const) {
     ).toBe(true);
     expect(await readableAtCentre(call.getByText('Standup call'))).toBe(true);
     await expect(focus).toContainText('FOCUS · DEEP WORK');
-    await expect(focus).toContainText('0m of 1h planned');
+    await expect(focus).toContainText('30m of 1h planned');
+    // The task in the block is drawn inside it, at its half hour, and is one entry with it.
+    const agenda = page.getByRole('button', { name: 'Draft the agenda' });
+    const [outer, inner] = [boxes[0], await boxOf(agenda.locator('..'))];
+    expect(inner.x).toBeGreaterThan(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+    expect(inner.y).toBeCloseTo(outer.y + HOUR / 2, 0);
+    expect(await readableAtCentre(agenda)).toBe(true);
     // A long event shows its full view.
     await expect(page.getByRole('group', { name: /^Offsite workshop/ })).toContainText('12:00–15:00');
     // Done tasks are not offered for planning.
