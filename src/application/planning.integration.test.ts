@@ -103,15 +103,17 @@ describe('tasks', () => {
     await tasks.create(new TaskForm({ title: 'Write report', sectionId: inbox, date: today }));
     await plan(store, today, (p) => p.unscheduled.includes('Write report'));
 
-    await tasks.quickAdd('Call the bank tomorrow 9am p2', inbox, store.get(sectionsProvider).value!);
+    await tasks.quickAdd('Call the bank tomorrow 9am p2 ~45m', inbox, store.get(sectionsProvider).value!);
     const nine = TimeZones.toInstant(tomorrow, 9, 0, location);
     const called = await plan(store, tomorrow, (p) => p.timed.includes('Call the bank'));
     const entry = called.entries.find((e) => e.taskItem?.task.title === 'Call the bank')!;
     expect(entry.start).toEqual(nine);
+    // The estimate is the task's length.
+    expect(entry.end).toEqual(nine.add({ minutes: 45 }));
     expect(entry.taskItem!.task).toMatchObject({
       priority: Priority.p2,
       reminderOffsets: [10],
-      estimateMin: 30,
+      estimateMin: 45,
     });
 
     await tasks.update(
