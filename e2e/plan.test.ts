@@ -657,6 +657,14 @@ for (const theme of ['light', 'dark'] as const) {
       for (const title of titles.slice(1)) expect(await readableAtCentre(title)).toBe(true);
       await app.screenshot(`plan-grid-${view === 'Week' ? 'week' : '3day'}-overlaps-${theme}`);
     }
+
+    // The one-line form's box ticks the task; its title opens the task's page.
+    await openView(page, 'Day');
+    await page.getByRole('checkbox', { name: 'Reply to the landlord' }).click();
+    await expect(toastWith(page, 'Task completed')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Reply to the landlord' })).toBeChecked();
+    await page.getByRole('button', { name: 'Draft the agenda' }).click();
+    await app.expectAt(/^\/task\//);
   });
 }
 
