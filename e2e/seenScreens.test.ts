@@ -218,3 +218,22 @@ for (const theme of ['light', 'dark'] as const) {
     await app.screenshot(`habit-archived-slow-${theme}`);
   });
 }
+
+test('an invite link opened signed out says so in the app’s words, with the ways to an account at hand', async ({
+  app,
+  page,
+}) => {
+  await app.open('/join/abc123');
+  await page.getByRole('button', { name: 'Join circle' }).click();
+  await expect(
+    toast(page).filter({ hasText: 'You’re not logged in. Log in or create an account first.' }),
+  ).toBeVisible();
+  await expect(page.getByText('Auth session missing!')).toHaveCount(0);
+  // Signed out, the app is light by design: one look is all there is.
+  await app.screenshot('join-signed-out');
+  await page.getByRole('button', { name: 'New to VENLOT? Create an account' }).click();
+  await app.expectAt('/signup');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await app.expectAt('/login');
+});

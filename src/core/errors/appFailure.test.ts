@@ -30,6 +30,7 @@ const S = {
   alreadyExists: 'That already exists.',
   couldNotSave: 'Couldn’t save. Please try again.',
   offline: 'You’re offline. Check your connection and try again.',
+  signedOut: 'You’re not logged in. Log in or create an account first.',
   unknown: 'Something went wrong. Please try again.',
 };
 
@@ -65,8 +66,11 @@ describe('AppFailure.from', () => {
       expect(AppFailure.from(new AuthApiError(message, 400, undefined)).message).toBe(sentence);
     });
 
+    it("words a missing session in its own sentence, never the client's text", () => {
+      expect(AppFailure.from(new AuthSessionMissingError()).message).toBe(S.signedOut);
+    });
+
     it('keeps an unrecognised auth message as it is', () => {
-      expect(AppFailure.from(new AuthSessionMissingError()).message).toBe('Auth session missing!');
       expect(AppFailure.from(new AuthError('Signups not allowed for this instance')).message).toBe(
         'Signups not allowed for this instance',
       );
@@ -236,6 +240,7 @@ describe('AppFailure.from', () => {
       S.nudgesDisabled,
       S.couldNotSave,
       S.offline,
+      S.signedOut,
     ]);
     expect(S).toMatchObject({
       invalidLogin: 'That email and password don’t match. Try again or reset your password.',

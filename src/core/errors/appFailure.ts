@@ -18,6 +18,7 @@ const sentences = Object.freeze({
   alreadyExists: 'That already exists.',
   couldNotSave: 'Couldn’t save. Please try again.',
   offline: 'You’re offline. Check your connection and try again.',
+  signedOut: 'You’re not logged in. Log in or create an account first.',
   unknown: 'Something went wrong. Please try again.',
 });
 
@@ -117,6 +118,8 @@ function sentenceFor(error: unknown): string {
   if (isNetworkFailure(object)) return sentences.offline;
   const message = typeof object.message === 'string' ? object.message : '';
   if (isAuthError(object)) {
+    // No session at all is the app's to word, not the client's ("Auth session missing!").
+    if (object.name === 'AuthSessionMissingError') return sentences.signedOut;
     const lower = message.toLowerCase();
     return authRules.find(([words]) => lower.includes(words))?.[1] ?? message;
   }

@@ -1,7 +1,9 @@
-import { useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { useNavigate } from 'react-router';
 import { circleServiceProvider } from '../../application/circles';
+import { currentUserIdProvider } from '../../core/providers/sessionProviders';
 import { paths, useJoinCode } from '../../core/router/navigation';
+import { AuthSwitchLink } from '../../core/widgets/AuthSwitchLink';
 import { VnText } from '../../core/theme/vnText';
 import { cx } from '../../core/widgets/pressable';
 import { runCommand } from '../../core/widgets/runCommand';
@@ -20,6 +22,7 @@ export function JoinCircleScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const [busy, whileBusy] = useBusy(view);
+  const signedIn = useAtomValue(currentUserIdProvider) !== undefined;
 
   const join = () =>
     whileBusy(async () => {
@@ -44,6 +47,22 @@ export function JoinCircleScreen() {
         </p>
         <div className={styles.space} />
         <VnButton label="Join circle" expand loading={busy} onPressed={() => void join()} />
+        {!signedIn && (
+          // Joining needs an account: the ways to one are at hand.
+          <div className={styles.signIn}>
+            <VnButton
+              label="Log in"
+              variant="secondary"
+              expand
+              onPressed={() => void navigate(paths.login)}
+            />
+            <AuthSwitchLink
+              prompt="New to VENLOT?"
+              action="Create an account"
+              onTap={() => void navigate(paths.signup)}
+            />
+          </div>
+        )}
       </div>
     </div>
   );
