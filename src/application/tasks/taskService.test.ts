@@ -251,6 +251,20 @@ describe('changing', () => {
       { schedStart: at('2026-03-13T14:00:00Z'), schedEnd: at('2026-03-13T15:30:00Z') },
     ],
     [
+      'a new time for a task in a focus block: out of the block',
+      stored({ ...timed.task, focusBlockId: 'b1' }),
+      { time: new LocalTime(18, 30) },
+      {},
+      { schedStart: at('2026-03-11T22:30:00Z'), focusBlockId: null },
+    ],
+    [
+      'a new length for a task in a focus block: still in it',
+      stored({ ...timed.task, focusBlockId: 'b1' }),
+      { durationMin: 45 },
+      { estimateMin: 45 },
+      { schedEnd: at('2026-03-11T14:45:00Z'), focusBlockId: undefined },
+    ],
+    [
       'a new length: the slot takes it',
       timed,
       { durationMin: 45 },

@@ -297,7 +297,10 @@ function movePatch(task: Task, before: TaskForm, form: TaskForm, context: UserDa
   }
   const start = TimeZones.toInstant(form.date, form.time.hour, form.time.minute, context.location);
   const length = task.schedStart && !lengthChanged ? task.duration : { minutes: form.durationMin };
-  return new TaskPatch({ someday, schedStart: start, schedEnd: start.add(length) });
+  // A new start takes the task out of its focus block, which would still draw it at the old time.
+  const moved = !sameDay(form.date, before.date) || !before.time || !form.time.equals(before.time);
+  const leave = moved && task.focusBlockId !== undefined ? { focusBlockId: null } : {};
+  return new TaskPatch({ someday, schedStart: start, schedEnd: start.add(length), ...leave });
 }
 
 function sameDay(a: LocalDate | undefined, b: LocalDate | undefined): boolean {
