@@ -49,6 +49,7 @@ export function RouteLayers() {
   useToastMoments(location.pathname, userId);
   useProfileReadFailure();
   const tabIndex = layer === 'tab' ? handle?.tabIndex : undefined;
+  const recovering = recoveryAsked && signedIn && !!newPasswordStep;
   // Task rows open the task's page through the router, handing it the item.
   const openTask = useOpenTask();
   return (
@@ -59,18 +60,24 @@ export function RouteLayers() {
           <AppShell
             tabIndex={tabIndex}
             location={location.pathname + location.search}
-            covered={layer !== 'tab'}
+            covered={layer !== 'tab' || recovering}
           />
         )}
+        {/* A full-screen page is the screen's main content; the new-password step over it is. */}
         {layer !== 'tab' && (
-          <div className={styles.page} data-layer={layer}>
+          <main
+            className={styles.page}
+            data-layer={layer}
+            inert={recovering || undefined}
+            aria-hidden={recovering || undefined}
+          >
             <Outlet />
-          </div>
+          </main>
         )}
-        {recoveryAsked && signedIn && newPasswordStep && (
-          <div className={styles.page} data-layer="recovery">
+        {recovering && newPasswordStep && (
+          <main className={styles.page} data-layer="recovery">
             <ScreenHost screen={newPasswordStep} />
-          </div>
+          </main>
         )}
       </OverlayHost>
     </OpenTaskContext.Provider>

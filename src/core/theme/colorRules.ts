@@ -15,7 +15,7 @@ const SECTION_TOKENS = [
   'sectionTeal',
 ] as const satisfies readonly VenlotToken[];
 
-const AVATAR_PALETTE = [
+export const AVATAR_PALETTE = [
   'sectionTeal',
   'sectionClay',
   'sectionLake',

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { deviceTimeZoneProvider, nowProvider } from '../../core/providers/deviceProviders';
 import { TimeZones } from '../../core/time/timeZones';
 import { VnText } from '../../core/theme/vnText';
+import { avatarColors } from '../../core/widgets/AvatarCircle';
 import { HabitRing } from '../../core/widgets/HabitRing';
 import { cx } from '../../core/widgets/pressable';
 import styles from './WelcomeArtwork.module.css';
@@ -100,7 +101,13 @@ export function WelcomeArtwork() {
           </span>
         </Reveal>
         <Reveal delay={revealDelays.pill} className={styles.pill}>
-          <span className={cx(VnText.labelSm.className, styles.initials)}>MK</span>
+          <span
+            className={cx(VnText.labelSm.className, styles.initials)}
+            // A sample avatar: its initials read on its colour as on every avatar's.
+            style={avatarColors('sectionTeal')}
+          >
+            MK
+          </span>
           <span className={cx(VnText.bodySm.className, styles.reaction)}>
             <b>Maya</b> reacted <b>Proud</b>
           </span>

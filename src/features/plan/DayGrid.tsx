@@ -146,6 +146,10 @@ function GridScroller({
         scrollerRef.current = node;
       }}
       className={styles.scroller}
+      // The hours scroll: the keyboard reaches them even where no block in them takes focus.
+      tabIndex={0}
+      role="group"
+      aria-label="Hours"
     >
       {children(isOver)}
     </div>

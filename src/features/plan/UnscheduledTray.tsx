@@ -18,7 +18,8 @@ export function UnscheduledTray({ items }: { items: readonly TaskItem[] }) {
         {items.length} unscheduled
         <span className={styles.trayHint}>{'  ·  drag up to plan'}</span>
       </p>
-      <div className={styles.trayChips}>
+      {/* The chips scroll sideways: the keyboard reaches the row to scroll it. */}
+      <div className={styles.trayChips} tabIndex={0} role="group" aria-label="Unscheduled tasks">
         {items.map((item) => (
           <TrayChip key={item.task.id} item={item} />
         ))}

@@ -79,7 +79,8 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
 
   return (
     <div className={styles.shell} inert={covered} aria-hidden={covered || undefined}>
-      <div className={styles.panels}>
+      {/* The shown tab is the screen's main content; the bar beside it is its navigation. */}
+      <main className={styles.panels}>
         {tabs.map((tab, i) =>
           state.opened[i] && tab.screen ? (
             <div
@@ -104,7 +105,7 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
             </div>
           ) : null,
         )}
-      </div>
+      </main>
       <TabBar
         tabs={tabs}
         current={state.current}
