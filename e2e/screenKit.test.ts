@@ -215,10 +215,11 @@ test('a task row completes by its box or a swipe to the right, reschedules by a 
   await expect(toast(page)).toHaveText('Reschedule “A task whose section is gone”');
   await expect(rows.getByLabel('Row location')).toHaveText('/'); // a swipe is not a tap
   // A short swipe slides back without acting.
+  const row = rows.getByRole('button', { name: 'Send the quarterly numbers' });
+  const restX = (await row.boundingBox())!.x;
   await swipe('Send the quarterly numbers', 60);
   await expect(rows.getByRole('checkbox', { name: 'Send the quarterly numbers' })).not.toBeChecked();
-  const row = rows.getByRole('button', { name: 'Send the quarterly numbers' });
-  await expect.poll(async () => (await row.boundingBox())!.x).toBeLessThan(40);
+  await expect.poll(async () => Math.abs((await row.boundingBox())!.x - restX)).toBeLessThan(1);
 
   await rows.getByRole('checkbox', { name: 'Water the plants' }).click();
   await expect(rows.getByRole('checkbox', { name: 'Water the plants' })).not.toBeChecked();
