@@ -62,6 +62,7 @@ test('an expired mail link shows why it failed, and the app goes on signed out',
     '/auth-callback?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
   );
   await app.expectAt('/welcome');
-  await expect(page.getByText('Email link is invalid or has expired')).toBeVisible();
+  await expect(page.getByText('That link has expired or was already used. Ask for a new one.')).toBeVisible();
+  await expect(page.getByText('Email link is invalid or has expired')).toHaveCount(0);
   await app.screenshot('frame-expired-link');
 });

@@ -237,3 +237,13 @@ test('an invite link opened signed out says so in the app’s words, with the wa
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await app.expectAt('/login');
 });
+
+test('words an auth link carries are never shown as the app’s own', async ({ app, page }) => {
+  await app.open(
+    '/auth-callback?error=server_error&error_description=Your+account+is+locked.+Call+%2B1-555-0100#error_description=Call+now',
+  );
+  await app.expectAt('/welcome');
+  await expect(toast(page).filter({ hasText: 'Something went wrong. Please try again.' })).toBeVisible();
+  await expect(page.getByText(/locked|Call/)).toHaveCount(0);
+  await app.screenshot('auth-link-words');
+});

@@ -31,6 +31,7 @@ const S = {
   couldNotSave: 'Couldn’t save. Please try again.',
   offline: 'You’re offline. Check your connection and try again.',
   signedOut: 'You’re not logged in. Log in or create an account first.',
+  linkExpired: 'That link has expired or was already used. Ask for a new one.',
   unknown: 'Something went wrong. Please try again.',
 };
 
@@ -68,6 +69,18 @@ describe('AppFailure.from', () => {
 
     it("words a missing session in its own sentence, never the client's text", () => {
       expect(AppFailure.from(new AuthSessionMissingError()).message).toBe(S.signedOut);
+    });
+
+    it.each([
+      ['an expired mail link', 'otp_expired', S.linkExpired],
+      ['any other failure a link reports', 'access_denied', S.unknown],
+      ['a failure without a code', undefined, S.unknown],
+    ])('words %s by its code alone', (_, code, sentence) => {
+      const reported = Object.assign(new Error('Your account is locked. Call +1-555-0100'), {
+        name: 'AuthLinkError',
+        code,
+      });
+      expect(AppFailure.from(reported).message).toBe(sentence);
     });
 
     it('keeps an unrecognised auth message as it is', () => {

@@ -19,6 +19,7 @@ const sentences = Object.freeze({
   couldNotSave: 'Couldn’t save. Please try again.',
   offline: 'You’re offline. Check your connection and try again.',
   signedOut: 'You’re not logged in. Log in or create an account first.',
+  linkExpired: 'That link has expired or was already used. Ask for a new one.',
   unknown: 'Something went wrong. Please try again.',
 });
 
@@ -117,6 +118,10 @@ function sentenceFor(error: unknown): string {
   if (!object) return sentences.unknown;
   if (isNetworkFailure(object)) return sentences.offline;
   const message = typeof object.message === 'string' ? object.message : '';
+  // A failure an incoming link reports: worded by its code, never by the link's own text.
+  if (object.name === 'AuthLinkError') {
+    return object.code === 'otp_expired' ? sentences.linkExpired : sentences.unknown;
+  }
   if (isAuthError(object)) {
     // No session at all is the app's to word, not the client's ("Auth session missing!").
     if (object.name === 'AuthSessionMissingError') return sentences.signedOut;

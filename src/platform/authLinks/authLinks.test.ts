@@ -3,7 +3,7 @@ import { AuthError } from '@supabase/supabase-js';
 import { AuthLinkHandler } from './authLinkHandler';
 import { authRedirectUrl, isAuthCallback, NATIVE_AUTH_REDIRECT } from './authRedirect';
 import { CapacitorAuthLinks } from './capacitorAuthLinks';
-import { completeAuthLink, type AuthLinkAuth } from './completeAuthLink';
+import { AuthLinkError, completeAuthLink, type AuthLinkAuth } from './completeAuthLink';
 import { WebAuthLinks } from './webAuthLinks';
 
 function fakeAuth() {
@@ -65,13 +65,18 @@ describe('completeAuthLink', () => {
     expect(exchange).not.toHaveBeenCalled();
   });
 
-  it('fails with the description of a link that reports an error, and with the exchange error', async () => {
-    const { auth } = fakeAuth();
+  it('fails with the code of a link that reports an error, never its words, and with the exchange error', async () => {
+    const { auth, exchange } = fakeAuth();
     const expired = `${NATIVE_AUTH_REDIRECT}#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired`;
     await expect(completeAuthLink(auth, expired)).rejects.toMatchObject({
-      message: 'Email link is invalid or has expired',
+      name: 'AuthLinkError',
       code: 'otp_expired',
     });
+    const crafted = `${NATIVE_AUTH_REDIRECT}?code=c&error_description=Your+account+is+locked.+Call+%2B1-555-0100`;
+    const failure = await completeAuthLink(auth, crafted).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AuthLinkError);
+    expect(String((failure as Error).message)).not.toContain('locked');
+    expect(exchange).not.toHaveBeenCalled();
     await expect(completeAuthLink(auth, `${NATIVE_AUTH_REDIRECT}?code=used`)).rejects.toBeInstanceOf(
       AuthError,
     );

@@ -1,4 +1,4 @@
-import { AuthError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { isAuthCallback } from './authRedirect';
 
 /** What finishing an incoming link came to. */
@@ -9,6 +9,18 @@ export type AuthLinkOutcome =
   | { readonly kind: 'ignored' };
 
 export type AuthLinkAuth = Pick<SupabaseClient['auth'], 'exchangeCodeForSession'>;
+
+/**
+ * A link that reports a failure. It keeps only the link's error code: the link's words
+ * (`error_description`) are anyone's to write, so they are never shown as the app's own.
+ */
+export class AuthLinkError extends Error {
+  override readonly name = 'AuthLinkError';
+
+  constructor(readonly code: string | undefined) {
+    super(`The auth link reported a failure${code ? ` (${code})` : ''}`);
+  }
+}
 
 function params(url: URL): URLSearchParams {
   const merged = new URLSearchParams(url.search);
@@ -21,7 +33,7 @@ function params(url: URL): URLSearchParams {
  * Completes the sign-in an auth callback link carries by exchanging its code with the verifier
  * this device kept when the flow started. Tokens in a link are never taken as they are: only a
  * code this device asked for can sign it in, so a crafted link cannot sign into another account.
- * A link that reports a failure (an expired mail link) throws an auth error with its description.
+ * A link that reports a failure (an expired mail link) throws an `AuthLinkError` with its code.
  */
 export async function completeAuthLink(
   auth: AuthLinkAuth,
@@ -36,9 +48,8 @@ export async function completeAuthLink(
   }
   if (!isAuthCallback(url, webOrigin)) return { kind: 'ignored' };
   const values = params(url);
-  const failure = values.get('error_description') || values.get('error');
-  if (failure) {
-    throw new AuthError(failure, undefined, values.get('error_code') || values.get('error') || undefined);
+  if (values.has('error') || values.has('error_description') || values.has('error_code')) {
+    throw new AuthLinkError(values.get('error_code') || values.get('error') || undefined);
   }
   const code = values.get('code');
   if (!code) return { kind: 'ignored' };
