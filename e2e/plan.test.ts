@@ -750,6 +750,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       const todayBlock = page.getByRole('group', { name: /^Focus: Writing/ });
       await expect(todayBlock.getByRole('button', { name: 'Outline the talk' })).toBeVisible();
       await expect(todayBlock).toContainText('45m of 1h planned');
+      await app.screenshot(`today-focus-holds-${pointer}`);
       await page.getByRole('tab', { name: 'Plan' }).click();
       await openView(page, 'Day');
 
