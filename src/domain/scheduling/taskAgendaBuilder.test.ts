@@ -103,6 +103,24 @@ describe('TaskAgendaBuilder, fixed series', () => {
     expect(first.task.dueDate).toBeUndefined();
   });
 
+  it.each([
+    // Today on New Year's Day: the window starts, and the look-back ends, at a year's edge.
+    ['2025-01-01', '2020-01-01', ['2025-01-01']],
+    ['2024-12-31', '2020-12-31', ['2024-12-31']],
+    ['2024-12-31', '2020-01-01', ['2025-01-01']],
+    ['2024-02-29', '2020-02-29', ['2024-02-29']],
+  ])('on %s lists a yearly series started %s on %j', (day, dtstart, dates) => {
+    const items = TaskAgendaBuilder.build({
+      series: [series({ dtstart: d(dtstart), rrule: 'FREQ=YEARLY' })],
+      tasks: [],
+      windowStart: d(day),
+      windowEnd: d(day).addDays(62),
+      location: utc,
+    });
+    expect(items.map((i) => i.task.originalDate!.toIso())).toEqual(dates);
+    expect(items.map((i) => i.missedCount)).toEqual(dates.map(() => 0));
+  });
+
   it('survives a stored occurrence without its date and a series whose rule cannot be read', () => {
     const broken = series({ id: 'broken', rrule: 'FREQ=NONSENSE;;' });
     const malformed = new Task({ id: 'm', sectionId: 'sec', title: 'x', seriesId: 'ser' });
