@@ -16,7 +16,8 @@ function line(kind: string, r: OverheadResult): string {
   const mark = r.ratio <= goal ? 'within' : 'over';
   return (
     `  ${kind}: stand-in ${r.standInMs.toFixed(2)} ms, direct ${r.directMs.toFixed(2)} ms per request → ` +
-    `${r.ratio.toFixed(2)}× (goal ≤ ${goal}×, ${mark})`
+    `${r.ratio.toFixed(2)}× (goal ≤ ${goal}×, ${mark}); directly as the caller ${r.asCallerMs.toFixed(2)} ms ` +
+    `(${(r.asCallerMs / r.directMs).toFixed(2)}×: row-level security and the caller's settings)`
   );
 }
 

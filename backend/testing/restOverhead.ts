@@ -2,17 +2,16 @@
  * What the stand-in adds to a query: the same reads and inserts made by concurrent clients
  * through `/rest/v1` of a stand-in in its own process (HTTP, token check, a transaction as
  * the caller), and directly on the database (the statement the stand-in builds, run as the
- * owner: on a pool of its own to the stand-in's database on a server, else on an embedded
- * database of this process holding the same data).
+ * owner, and run as the caller: on a pool of its own to the stand-in's database on a server,
+ * else on an embedded database of this process holding the same data).
  */
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import path from 'node:path';
-import pg from 'pg';
-import type { Queryable } from '../db/database';
+import { openDatabase } from '../db/database';
 import { Catalog } from '../server/rest/catalog';
 import { parseQuery } from '../server/rest/queryParser';
 import { buildInsert, buildRead, type Statement } from '../server/rest/sqlBuilder';
-import { startChild } from './childProcess';
 import { startStandIn } from './startStandIn';
 
 export interface OverheadResult {
@@ -20,6 +19,11 @@ export interface OverheadResult {
   standInMs: number;
   /** Mean time per request directly on the database, ms. */
   directMs: number;
+  /**
+   * Mean time per request directly on the database as the caller (the stand-in's transaction
+   * with role, claims and settings, without HTTP): what row-level security itself costs.
+   */
+  asCallerMs: number;
   ratio: number;
 }
 
@@ -50,7 +54,9 @@ function httpCall(
   body?: string,
 ): Promise<string> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, agent, headers }, (res) => {
+    const sized =
+      body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+    const req = request(url, { method, agent, headers: sized }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -107,32 +113,48 @@ async function timeConcurrent(clients: number, each: number, call: (client: numb
 }
 
 /** The stand-in in a child process, and a way to the same kind of database directly. */
-async function startTargets(databaseUrl: string | null, clients: number) {
+async function startTargets(databaseUrl: string | null) {
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
-  const child = startChild(process.execPath, ['--import', 'tsx', 'backend/testing/standInChild.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/testing/standInChild.ts'], {
     cwd: root,
     env,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const [, line] = await child.waitFor(/stand-in (\{.*\})\n/, 180_000);
-  const info = JSON.parse(line as string) as { url: string; anonKey: string; database: string };
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const next = () =>
+    new Promise<unknown>((resolve, reject) => {
+      const failed = () => reject(new Error('The stand-in process ended'));
+      child.once('exit', failed);
+      child.once('message', (message) => {
+        child.off('exit', failed);
+        resolve(message);
+      });
+    });
+  const info = (await next()) as { url: string; anonKey: string; database: string };
   const stop = async () => {
-    child.child.kill('SIGTERM');
-    await child.exited;
-    child.killAll();
+    child.disconnect();
+    await exited;
+  };
+  /** Realtime of the stand-in has caught up with every write so far (its own and the direct ones). */
+  const childIdle = async () => {
+    const answer = next();
+    child.send('idle');
+    await answer;
   };
   if (databaseUrl) {
     const url = new URL(databaseUrl);
     url.pathname = `/${info.database}`;
-    const pool = new pg.Pool({ connectionString: url.toString(), max: clients });
-    const direct: Queryable = { query: async (sql, params) => (await pool.query(sql, params)) as never };
+    // The driver and pool the stand-in uses, in this process.
+    const direct = await openDatabase({ databaseUrl: url.toString() });
     return {
       info,
       direct,
       directSide: null,
+      idle: childIdle,
       async stop() {
-        await pool.end();
+        await direct.close();
         await stop();
       },
     };
@@ -141,8 +163,12 @@ async function startTargets(databaseUrl: string | null, clients: number) {
   const local = await startStandIn({ databaseUrl: null });
   return {
     info,
-    direct: local.database as Queryable,
+    direct: local.database,
     directSide: local,
+    idle: async () => {
+      await childIdle();
+      await local.realtimeIdle();
+    },
     async stop() {
       await local.stop();
       await stop();
@@ -159,7 +185,7 @@ export async function measureRestOverhead(
 ): Promise<{ reads: OverheadResult; inserts: OverheadResult }> {
   const { clients, requestsEach, rounds } = options;
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
-  const targets = await startTargets(options.databaseUrl, clients);
+  const targets = await startTargets(options.databaseUrl);
   try {
     const users = await seedUsers(agent, targets.info.url, targets.info.anonKey, options);
     const directUsers = targets.directSide
@@ -185,28 +211,39 @@ export async function measureRestOverhead(
       title: `Inserted ${(inserted += 1)}`,
     });
     const run = (s: Statement) => targets.direct.query(s.sql, s.params);
+    const callerSettings = (user: LoadUser, method: string): [string, string][] => [
+      ['role', 'authenticated'],
+      ['request.jwt.claims', Buffer.from(user.token.split('.')[1] as string, 'base64url').toString('utf8')],
+      ['request.method', method],
+      ['request.path', '/tasks'],
+      ['TimeZone', 'UTC'],
+      ...(catalog.roleSettings.get('authenticated') ?? []),
+    ];
+    const asCaller = (user: LoadUser, method: string, s: Statement) =>
+      targets.direct.asCaller({
+        settings: callerSettings(user, method),
+        readOnly: method === 'GET',
+        sql: s.sql,
+        params: s.params,
+      });
+    const insertStatement = (user: LoadUser) =>
+      buildInsert(catalog, 'tasks', parseQuery(new URLSearchParams()), newTask(user), { returning: true });
     const ways = {
       reads: {
         standIn: (c: number) => httpCall(agent, readUrls[c] as URL, 'GET', headersOf(users[c] as LoadUser)),
         direct: (c: number) => run(readStatements[c] as Statement),
+        asCaller: (c: number) => asCaller(directUsers[c] as LoadUser, 'GET', readStatements[c] as Statement),
       },
       inserts: {
         standIn: (c: number) => {
           const user = users[c] as LoadUser;
           return httpCall(agent, base, 'POST', headersOf(user), JSON.stringify(newTask(user)));
         },
-        direct: (c: number) =>
-          run(
-            buildInsert(
-              catalog,
-              'tasks',
-              parseQuery(new URLSearchParams()),
-              newTask(directUsers[c] as LoadUser),
-              {
-                returning: true,
-              },
-            ),
-          ),
+        direct: (c: number) => run(insertStatement(directUsers[c] as LoadUser)),
+        asCaller: (c: number) => {
+          const user = directUsers[c] as LoadUser;
+          return asCaller(user, 'POST', insertStatement(user));
+        },
       },
     };
     const result = {} as { reads: OverheadResult; inserts: OverheadResult };
@@ -215,13 +252,22 @@ export async function measureRestOverhead(
       // Warm both paths (connections, plans, the server's code) before timing.
       await timeConcurrent(clients, Math.ceil(requestsEach / 4), way.standIn);
       await timeConcurrent(clients, Math.ceil(requestsEach / 4), way.direct);
+      await timeConcurrent(clients, Math.ceil(requestsEach / 4), way.asCaller);
       let standInMs = Infinity;
       let directMs = Infinity;
+      let asCallerMs = Infinity;
+      // Each round starts once realtime delivered the writes before it, so that no way pays
+      // for another's.
+      const timed = async (call: (client: number) => Promise<unknown>) => {
+        await targets.idle();
+        return timeConcurrent(clients, requestsEach, call);
+      };
       for (let round = 0; round < rounds; round += 1) {
-        directMs = Math.min(directMs, await timeConcurrent(clients, requestsEach, way.direct));
-        standInMs = Math.min(standInMs, await timeConcurrent(clients, requestsEach, way.standIn));
+        directMs = Math.min(directMs, await timed(way.direct));
+        standInMs = Math.min(standInMs, await timed(way.standIn));
+        asCallerMs = Math.min(asCallerMs, await timed(way.asCaller));
       }
-      result[kind] = { standInMs, directMs, ratio: standInMs / directMs };
+      result[kind] = { standInMs, directMs, asCallerMs, ratio: standInMs / directMs };
     }
     return result;
   } finally {
