@@ -247,3 +247,26 @@ test('words an auth link carries are never shown as the app’s own', async ({ a
   await expect(page.getByText(/locked|Call/)).toHaveCount(0);
   await app.screenshot('auth-link-words');
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a tasks goal's link sheet without open tasks says so in a short sheet (${theme})`, async ({
+    app,
+    page,
+  }) => {
+    const user = await app.signUp({ onboarded: true, theme });
+    const goal = await user.client
+      .from('goals')
+      .insert({ owner_id: user.userId, title: 'Launch skincare line', measure_type: 'tasks' })
+      .select('id')
+      .single();
+    expect(goal.error).toBeNull();
+    await app.signIn(user);
+    await app.open(`/goal/${(goal.data as { id: string }).id}`);
+    await page.getByRole('button', { name: 'Link', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Link a task' });
+    await expect(sheet.getByRole('heading', { name: 'No open tasks to link.' })).toBeVisible();
+    await expect(sheet.getByText('Add a task, then link it here.')).toBeVisible();
+    await app.screenshot(`goal-link-sheet-empty-${theme}`);
+    expect((await sheet.boundingBox())!.height).toBeLessThan(844 / 2);
+  });
+}
