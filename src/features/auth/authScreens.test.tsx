@@ -125,6 +125,20 @@ describe('the sign-up screen', () => {
       expect(screen.getByRole('heading', { name: 'Start your rhythm' })).toBeInTheDocument();
     }
   });
+
+  it('refused for an address with an account: says so and keeps the form', async () => {
+    const auth = fakeAuth();
+    auth.signUp.mockRejectedValue(new AuthError('User already registered', 422, 'user_already_exists'));
+    const user = show(<SignUpScreen />);
+    await user.type(field('Your name'), 'Ana');
+    await user.type(field('Email'), 'ana@example.com');
+    await user.type(field('Password'), 'long enough pw{Enter}');
+    expect(
+      await screen.findByText('An account with this email already exists. Log in instead.'),
+    ).toBeInTheDocument();
+    expect(field('Email')).toHaveValue('ana@example.com');
+    expect(field('Password')).toHaveValue('long enough pw');
+  });
 });
 
 describe('the reset screen', () => {
