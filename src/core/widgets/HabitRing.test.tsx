@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import { HabitRing } from './HabitRing';
+import { loadMotionParts } from './motionLoader';
+
+// The animated arc, as it is once the first page has drawn.
+beforeAll(() => loadMotionParts());
 
 function arc(container: HTMLElement) {
   const el = container.querySelector('[data-part="arc"]') as SVGCircleElement;

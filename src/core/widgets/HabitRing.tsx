@@ -1,9 +1,8 @@
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { useEffect } from 'react';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import { usePrefersReducedMotion } from '../theme/mediaQuery';
 import { VnText } from '../theme/vnText';
 import styles from './HabitRing.module.css';
+import { useMotionParts } from './motionLoader';
 import { cx } from './pressable';
 import { useLongPress } from './useLongPress';
 
@@ -19,9 +18,6 @@ export interface HabitRingProps {
   semanticLabel: string;
 }
 
-/** A change of progress overshoots a little before it settles. */
-export const ringChange = { duration: 0.48, ease: [0.3, 0, 0, 1.15] as const };
-
 const clamp01 = (v: number) => (Number.isNaN(v) ? 0 : Math.min(1, Math.max(0, v)));
 
 /** The habit's progress ring, centred in a touch area of at least 44 × 44. */
@@ -35,21 +31,8 @@ export function HabitRing({
 }: HabitRingProps) {
   const target = clamp01(progress);
   const reducedMotion = usePrefersReducedMotion();
-  // The value on screen: the first build shows the progress at once, later ones animate to it.
-  const shown = useMotionValue(target);
-  useEffect(() => {
-    if (reducedMotion) {
-      shown.jump(target);
-      return;
-    }
-    const controls = animate(shown, target, ringChange);
-    return () => controls.stop();
-  }, [target, reducedMotion, shown]);
-
-  // The arc's share of the circle (pathLength 100); hidden at 0, and when the overshoot dips below it.
-  const dash = useTransform(shown, (v) => `${clamp01(v) * 100} 100`);
-  const visibility = useTransform(shown, (v) => (v > 0 ? 'visible' : 'hidden'));
-
+  // Animated once the animation library has loaded; until then the arc shows the progress.
+  const motionParts = useMotionParts();
   const stroke = size >= 56 ? 4 : 3;
   const r = size / 2 - stroke / 2;
   const c = size / 2;
@@ -60,17 +43,21 @@ export function HabitRing({
     <span className={styles.ring} style={{ width: size, height: size }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
         <circle className={styles.track} cx={c} cy={c} r={r} strokeWidth={stroke} />
-        <motion.circle
-          className={styles.arc}
-          cx={c}
-          cy={c}
-          r={r}
-          strokeWidth={stroke}
-          pathLength={100}
-          transform={`rotate(-90 ${c} ${c})`}
-          style={{ strokeDasharray: dash, visibility }}
-          data-part="arc"
-        />
+        {motionParts ? (
+          <motionParts.RingArc target={target} reducedMotion={reducedMotion} c={c} r={r} stroke={stroke} />
+        ) : (
+          <circle
+            className={styles.arc}
+            cx={c}
+            cy={c}
+            r={r}
+            strokeWidth={stroke}
+            pathLength={100}
+            transform={`rotate(-90 ${c} ${c})`}
+            style={{ strokeDasharray: `${target * 100} 100`, visibility: target > 0 ? 'visible' : 'hidden' }}
+            data-part="arc"
+          />
+        )}
       </svg>
       {centerLabel != null && size >= 36 && (
         <span

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { animate, motion, useMotionValue, useTransform, type PanInfo } from 'motion/react';
-import { memo, useContext, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { taskServiceProvider } from '../../application/tasks/taskProviders';
 import { classifierProvider } from '../../application/schedule/planningProviders';
@@ -14,11 +13,12 @@ import { VenlotVars } from '../theme/themeCss';
 import { VnText } from '../theme/vnText';
 import { TimeZones } from '../time/timeZones';
 import { EdgeRail } from './EdgeRail';
-import { CalendarEventIcon, CheckIcon, ClockIcon, RepeatIcon } from './icons';
+import { ClockIcon, RepeatIcon } from './icons';
 import { OpenTaskContext } from './openTaskContext';
 import { cx, fromNestedControl } from './pressable';
 import { runCommand } from './runCommand';
 import { SectionDot } from './SectionDot';
+import { useMotionParts } from './motionLoader';
 import { TaskCheckbox } from './TaskCheckbox';
 import { useViewContext } from './viewContext';
 import styles from './TaskRow.module.css';
@@ -30,11 +30,6 @@ export interface TaskRowProps {
   /** Puts the section's dot and name first in the meta line. */
   showSection?: boolean;
 }
-
-// Past this share of the row's width (or flung faster than this), a released swipe acts.
-const SWIPE_THRESHOLD = 0.4;
-const FLING_PX_PER_S = 700;
-const SLIDE_BACK_S = 0.2;
 
 interface Pending {
   /** The task's version when the box was tapped. */
@@ -68,6 +63,8 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
   const openTask = useContext(OpenTaskContext);
   const navigate = useNavigate();
   const titleId = useId();
+  // The swipes come with the animation library, loaded once the first page is shown.
+  const motionParts = useMotionParts();
 
   const t = item.task;
   const section = sections.get(t.sectionId);
@@ -185,75 +182,15 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
     <EdgeRail color={rail} width={3}>
       {done ? (
         row
-      ) : (
-        <SwipeRow onComplete={complete} onReschedule={() => onReschedule?.(item)}>
+      ) : motionParts ? (
+        <motionParts.SwipeRow onComplete={complete} onReschedule={() => onReschedule?.(item)}>
           {row}
-        </SwipeRow>
+        </motionParts.SwipeRow>
+      ) : (
+        <div className={styles.swipe} data-swipe>
+          <div className={styles.slider}>{row}</div>
+        </div>
       )}
     </EdgeRail>
   );
 }, sameRow);
-
-/**
- * A row that can be swiped either way to act; it always slides back, as the list changes only
- * when the task's data does.
- */
-function SwipeRow({
-  children,
-  onComplete,
-  onReschedule,
-}: {
-  children: ReactNode;
-  onComplete: () => void;
-  onReschedule: () => void;
-}) {
-  const x = useMotionValue(0);
-  // The click that ends a drag is not a tap on the row.
-  const dragged = useRef(false);
-  const completeShown = useTransform(x, (v) => (v > 0 ? 1 : 0));
-  const rescheduleShown = useTransform(x, (v) => (v < 0 ? 1 : 0));
-
-  const onDragEnd = (event: PointerEvent | MouseEvent | TouchEvent, info: PanInfo) => {
-    const width = (event.target as Element | null)?.closest('[data-swipe]')?.clientWidth ?? 0;
-    const past = (sign: 1 | -1) =>
-      sign * info.offset.x > SWIPE_THRESHOLD * width ||
-      (sign * info.velocity.x > FLING_PX_PER_S && sign * info.offset.x > 0);
-    if (past(1)) onComplete();
-    else if (past(-1)) onReschedule();
-    void animate(x, 0, { duration: SLIDE_BACK_S, ease: 'easeOut' });
-  };
-
-  return (
-    <div className={styles.swipe} data-swipe>
-      <motion.div
-        className={cx(styles.behind, styles.completeBehind)}
-        style={{ opacity: completeShown }}
-        aria-hidden
-      >
-        <CheckIcon size={24} />
-      </motion.div>
-      <motion.div
-        className={cx(styles.behind, styles.rescheduleBehind)}
-        style={{ opacity: rescheduleShown }}
-        aria-hidden
-      >
-        <CalendarEventIcon size={24} />
-      </motion.div>
-      <motion.div
-        className={styles.slider}
-        drag="x"
-        dragDirectionLock
-        dragMomentum={false}
-        style={{ x }}
-        onPointerDownCapture={() => (dragged.current = false)}
-        onClickCapture={(event) => {
-          if (dragged.current) event.stopPropagation();
-        }}
-        onDragStart={() => (dragged.current = true)}
-        onDragEnd={onDragEnd}
-      >
-        {children}
-      </motion.div>
-    </div>
-  );
-}

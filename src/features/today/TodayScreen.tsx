@@ -20,12 +20,13 @@ import { ErrorState } from '../../core/widgets/ErrorState';
 import { BellIcon, SunIcon } from '../../core/widgets/icons';
 import { ListCard } from '../../core/widgets/ListCard';
 import { cx } from '../../core/widgets/pressable';
+import { showFailure } from '../../core/widgets/runCommand';
 import { ScreenHeader } from '../../core/widgets/ScreenHeader';
 import { SectionLabel } from '../../core/widgets/SectionLabel';
 import { SkeletonList } from '../../core/widgets/SkeletonList';
 import { TaskRow } from '../../core/widgets/TaskRow';
 import { TimelineBlockView } from '../../core/widgets/TimelineBlockView';
-import { useViewContext } from '../../core/widgets/viewContext';
+import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
 import { BadgeTone } from '../../core/widgets/VnBadge';
 import { VnBanner } from '../../core/widgets/VnBanner';
 import { VnButton } from '../../core/widgets/VnButton';
@@ -38,9 +39,12 @@ import { openQuickAdd } from '../shell/createActions';
 import { HabitRingsRow } from './HabitRingsRow';
 import { showRescheduleSheet } from './RescheduleSheet';
 import { daySummaryCounts, greeting, nowLineIndex, type DaySummaryCounts } from './todayPlan';
-import { showTriageSheet } from './TriageSheet';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import styles from './TodayScreen.module.css';
+
+// The triage sheet (and the animation library it uses) loads when it is first opened.
+const showTriageSheet = (view: ViewContext) =>
+  import('./TriageSheet').then((module) => module.showTriageSheet(view), showFailure);
 
 /** The first tab: greeting, habit rings, the triage banner and today's plan. */
 export function TodayScreen() {

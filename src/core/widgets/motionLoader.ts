@@ -1,0 +1,50 @@
+// Loads the animated parts (motionParts) apart from the first page: a view asks for them with
+// useMotionParts, draws its still form until they arrive, and the load starts once the page
+// has drawn and is idle.
+import { useEffect, useSyncExternalStore } from 'react';
+
+type MotionParts = typeof import('./motionParts');
+
+let parts: MotionParts | undefined;
+let loading: Promise<MotionParts> | undefined;
+let asked = false;
+const listeners = new Set<() => void>();
+
+/** Loads the animated parts (once); resolves with them. */
+export function loadMotionParts(): Promise<MotionParts> {
+  loading ??= import('./motionParts').then(
+    (module) => {
+      parts = module;
+      for (const listener of listeners) listener();
+      return module;
+    },
+    (error: unknown) => {
+      // Offline: the still forms stay, and the next view to ask tries again.
+      loading = undefined;
+      asked = false;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1_000 })
+    : setTimeout(run, 200);
+
+/** The animated parts once they have loaded; undefined until then. */
+export function useMotionParts(): MotionParts | undefined {
+  const loaded = useSyncExternalStore(subscribe, () => parts);
+  useEffect(() => {
+    if (parts || asked) return;
+    asked = true;
+    whenIdle(() => void loadMotionParts().catch(() => undefined));
+  }, []);
+  return loaded;
+}
