@@ -1,25 +1,58 @@
 /**
- * Drives the built app in Chromium against the stand-in (embedded database, loopback) and
- * prints, over 50 tries each, the median and p95 of three journeys: a tap on a task's box on
- * Today until its row shows done; a quick-add save until the task is in its list; another
- * client's completion (a second backend client signed in as the same user) until the page shows
- * it. Goals: p95 at most 250, 250 and 500 ms. Prints figures; never fails a build.
+ * Drives the built app in Chromium (390 × 844, touch) against the stand-in (embedded database,
+ * loopback) as a heavy user meets it: 1,800 tasks (300 with subtasks), 50 habits with a year of
+ * logs and 20 repeating events, seeded through the user's own client (the year of logs straight
+ * into the database, as the app may log a week back only), every tab opened once. Each figure
+ * at normal speed (×1) and with the CPU slowed four times (×4, a mid-range phone, through the
+ * DevTools protocol), beside its goal:
+ *
+ * - a tap on a task's box until the box shows ticked, and until the row shows done;
+ * - another client's completion (a second backend client signed in as the same user) until
+ *   the page shows it;
+ * - a quick-add save until the task is in its list (×1);
+ * - a switch to an opened tab until the next frame is drawn;
+ * - scrolling the longest list (Plan's task list): frame times and long tasks;
+ * - the minute tick (the page's clock moved on a minute): its longest task;
+ * - a cold load until Today shows its day, and what it fetched by then (gzip).
+ *
+ * Prints figures; never fails a build.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { percentiles } from '../backend/testing/realtimeLoad';
-import { startStandIn } from '../backend/testing/startStandIn';
+import { startStandIn, type StandIn } from '../backend/testing/startStandIn';
 import { AppDriver, type AppUser } from '../e2e/support/appHarness';
 import { chromiumPath } from '../scripts/chromiumPath';
+import { seededRandom } from '../src/test/seededRandom';
+import { coldLoad, firstPageSize, printFirstPage } from './firstPageLoad';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TRIES = Number(process.env.BENCH_TRIES ?? 50);
+const TRIES = Number(process.env.BENCH_TRIES ?? 30);
 const WARM_UP = 3;
-const GOALS_MS = { tap: 250, quickAdd: 250, remote: 500 };
+const SWITCHES = 16;
+const COLD_LOADS = 5;
+const SCROLL_FRAMES = 150;
+const RATES = [1, 4] as const;
+type Rate = (typeof RATES)[number];
+const FIRST_PAGE_GOAL_KIB = 250;
+const FRAME_MS = 1000 / 60;
+
+const GOALS = {
+  boxTicked: { 1: FRAME_MS, 4: FRAME_MS },
+  rowDone: { 1: 250, 4: 400 },
+  remote: { 1: 300, 4: 500 },
+  quickAdd: { 1: 250, 4: 400 },
+  tabSwitch: { 1: 100, 4: 100 },
+  scrollFrameP95: { 1: 17, 4: 17 },
+  longTask: { 1: 50, 4: 50 },
+  coldLoad: { 1: 1200, 4: 1200 },
+} satisfies Record<string, Record<Rate, number>>;
+
+const HEAVY = { tasks: 1_800, withSubtasks: 300, habits: 50, repeatingEvents: 20 };
 
 /**
  * A fixed-offset zone in which it is about noon now, so that "today" stays the same day for the
@@ -32,58 +65,431 @@ function noonZone(now = new Date()): { zone: string; today: string } {
   return { zone, today };
 }
 
-function report(label: string, samples: number[], goal: number): void {
+const isoDay = (today: string, offset: number) =>
+  new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+
+interface Figure {
+  readonly label: string;
+  readonly goal: string;
+  readonly byRate: Map<Rate, string>;
+}
+const figures: Figure[] = [];
+
+function figure(label: string, goal: string, rate: Rate, shown: string): void {
+  let row = figures.find((f) => f.label === label);
+  if (!row) figures.push((row = { label, goal, byRate: new Map() }));
+  row.byRate.set(rate, shown);
+}
+
+function timed(label: string, rate: Rate, samples: number[], goals: Record<Rate, number>): void {
   const { p50, p95 } = percentiles(samples);
-  const verdict = p95 <= goal ? 'within' : 'over';
-  console.log(
-    `${label.padEnd(44)} p50 ${p50.toFixed(0).padStart(4)} ms   p95 ${p95.toFixed(0).padStart(4)} ms   ` +
-      `(goal p95 ≤ ${goal} ms: ${verdict}, ${samples.length} tries)`,
+  const verdict = p95 <= goals[rate] ? 'within' : 'over';
+  figure(
+    label,
+    `p95 ≤ ${goals[1].toFixed(0)} ms at ×1, ≤ ${goals[4].toFixed(0)} ms at ×4`,
+    rate,
+    samples.length === 0 ? 'not measured' : `p50 ${p50.toFixed(0)}, p95 ${p95.toFixed(0)} ms (${verdict})`,
   );
 }
 
+function printFigures(): void {
+  console.log(
+    '\nThe built app in Chromium against the stand-in on loopback (embedded database), heavy user:',
+  );
+  const width = Math.max(...figures.map((f) => f.label.length));
+  for (const f of figures) {
+    console.log(`  ${f.label.padEnd(width)}  goal: ${f.goal}`);
+    for (const rate of RATES)
+      console.log(`  ${''.padEnd(width)}    ×${rate}: ${f.byRate.get(rate) ?? 'not measured'}`);
+  }
+}
+
+/** The heavy user's data, through the user's own client; habit logs straight into the database. */
+async function seedHeavyUser(standIn: StandIn, user: AppUser, today: string, journeyTitles: string[]) {
+  const { int, pick, chance } = seededRandom(20270105);
+  const rows = async <T>(query: PromiseLike<{ data: T | null; error: unknown }>): Promise<T> => {
+    const { data, error } = await query;
+    if (error) throw error;
+    return data as T;
+  };
+  const inbox = await rows<{ id: string }>(
+    user.client.from('sections').select('id').eq('is_inbox', true).single(),
+  );
+  const others = await rows<{ id: string }[]>(
+    user.client
+      .from('sections')
+      .insert(
+        ['Work', 'Home', 'Health', 'Study', 'Errands'].map((name, i) => ({
+          owner_id: user.userId,
+          name,
+          color_token: ['sage', 'plum', 'clay', 'lake', 'sand'][i],
+          sort_order: i + 1,
+        })),
+      )
+      .select('id'),
+  );
+  const sections = [inbox.id, ...others.map((s) => s.id)];
+
+  // Every row with the same columns: a batch insert sends the union of its rows' keys.
+  const tasks: Record<string, unknown>[] = journeyTitles.map((title) => ({
+    owner_id: user.userId,
+    section_id: inbox.id,
+    title,
+    priority: 4,
+    status: 'open',
+    completed_at: null,
+    planned_date: today,
+    due_date: null,
+    sched_start: null,
+    sched_end: null,
+    someday: false,
+    estimate_min: null,
+  }));
+  for (let i = tasks.length; i < HEAVY.tasks; i++) {
+    const done = chance(0.45);
+    const day = isoDay(today, done ? -int(1, 365) : int(-14, 60));
+    const timedTask = !done && chance(0.25);
+    const hour = int(7, 20);
+    tasks.push({
+      owner_id: user.userId,
+      section_id: pick(sections),
+      title: `Task ${i + 1}`,
+      priority: int(1, 4),
+      status: done ? 'done' : 'open',
+      completed_at: done ? `${day}T12:00:00Z` : null,
+      planned_date: chance(0.8) ? day : null,
+      due_date: !done && chance(0.15) ? isoDay(today, int(-5, 30)) : null,
+      sched_start: timedTask ? `${day}T${String(hour).padStart(2, '0')}:00:00Z` : null,
+      sched_end: timedTask ? `${day}T${String(hour).padStart(2, '0')}:45:00Z` : null,
+      someday: !done && chance(0.05),
+      estimate_min: int(1, 6) * 10,
+    });
+  }
+  const ids: string[] = [];
+  for (let at = 0; at < tasks.length; at += 300) {
+    const inserted = await rows<{ id: string; status: string }[]>(
+      user.client
+        .from('tasks')
+        .insert(tasks.slice(at, at + 300))
+        .select('id, status'),
+    );
+    ids.push(...inserted.filter((t) => t.status === 'open').map((t) => t.id));
+  }
+  // Subtasks on open tasks other than the journeys' own.
+  const withSubtasks = ids.slice(journeyTitles.length, journeyTitles.length + HEAVY.withSubtasks);
+  const subtasks = withSubtasks.flatMap((taskId) =>
+    Array.from({ length: 3 }, (_, k) => ({
+      task_id: taskId,
+      owner_id: user.userId,
+      title: `Step ${k + 1}`,
+      done: k === 0,
+      sort_order: k,
+    })),
+  );
+  for (let at = 0; at < subtasks.length; at += 300)
+    await rows(user.client.from('subtasks').insert(subtasks.slice(at, at + 300)));
+
+  const rules = [
+    'FREQ=DAILY',
+    'FREQ=WEEKLY;BYDAY=MO,WE,FR',
+    'FREQ=WEEKLY;BYDAY=TU,TH',
+    'FREQ=MONTHLY;BYMONTHDAY=15',
+  ];
+  await rows(
+    user.client.from('events').insert(
+      Array.from({ length: HEAVY.repeatingEvents }, (_, i) => {
+        const start = `${isoDay(today, -int(0, 120))}T${String(int(6, 19)).padStart(2, '0')}:30:00Z`;
+        return {
+          owner_id: user.userId,
+          section_id: pick(sections),
+          title: `Event ${i + 1}`,
+          start_at: start,
+          end_at: new Date(Date.parse(start) + 45 * 60_000).toISOString(),
+          tzid: 'UTC',
+          rrule: rules[i % rules.length],
+        };
+      }),
+    ),
+  );
+
+  const habits = await rows<{ id: string }[]>(
+    user.client
+      .from('habits')
+      .insert(
+        Array.from({ length: HEAVY.habits }, (_, i) => ({
+          owner_id: user.userId,
+          section_id: pick(sections),
+          name: `Habit ${i + 1}`,
+          target_type: i % 3 === 0 ? 'x_per_week' : 'daily',
+          target_count: i % 3 === 0 ? 3 : 7,
+          sort_order: i,
+        })),
+      )
+      .select('id'),
+  );
+  await standIn.database.transaction(async (tx) => {
+    await tx.query('set local session_replication_role = replica');
+    for (const habit of habits) {
+      const days = Array.from({ length: 365 }, (_, back) => back).filter(() => chance(0.8));
+      await tx.query(
+        `insert into public.habit_logs (habit_id, owner_id, log_date, value)
+         select $1, $2, ($3::date - back), 1 from unnest($4::int[]) as back`,
+        [habit.id, user.userId, today, days],
+      );
+    }
+  });
+}
+
 /**
- * Starts watching the page for an element matching `selector`; the returned read resolves with
- * the page's wall-clock time at which it first showed.
+ * Starts watching the page for `predicate` (a function body over `document`) to hold; the read
+ * resolves with the page's clock (performance.now) when it first held.
  */
-async function watch(page: Page, selector: string): Promise<() => Promise<number>> {
-  await page.evaluate((wanted) => {
-    (window as unknown as { benchShown: Promise<number> }).benchShown = new Promise<number>((resolve) => {
+async function watch(page: Page, predicate: string, name = 'benchShown'): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    const holds = () => { ${predicate} };
+    window.${name} = new Promise((resolve) => {
+      if (holds()) return resolve(performance.now());
       const observer = new MutationObserver(() => {
-        if (document.querySelector(wanted) === null) return;
+        if (!holds()) return;
         observer.disconnect();
-        resolve(Date.now());
+        resolve(performance.now());
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-  }, selector);
+  })()`);
   return () =>
-    page.evaluate(
-      (wanted) =>
-        Promise.race([
-          (window as unknown as { benchShown: Promise<number> }).benchShown,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error(`${wanted} did not show within 10 s`)), 10_000),
-          ),
-        ]),
-      selector,
-    );
+    page.evaluate(`Promise.race([
+      window.${name},
+      new Promise((_, reject) => setTimeout(() => reject(new Error('not shown within 15 s')), 15000)),
+    ])`) as Promise<number>;
 }
 
 const boxOf = (title: string, checked: boolean) =>
   `[role="checkbox"][aria-label="${title}"][aria-checked="${checked}"]`;
+const inToday = (selector: string) => `[role="tabpanel"][aria-label="Today"] ${selector}`;
 
-async function planToday(user: AppUser, today: string, titles: readonly string[]): Promise<void> {
-  const inbox = await user.client.from('sections').select('id').eq('is_inbox', true).single();
-  if (inbox.error) throw inbox.error;
-  const { error } = await user.client.from('tasks').insert(
-    titles.map((title) => ({
-      owner_id: user.userId,
-      section_id: (inbox.data as { id: string }).id,
-      title,
-      planned_date: today,
-    })),
+/** Clicks `selector` in the page and returns the page's clock just before. */
+const clickAt = (page: Page, selector: string) =>
+  page.evaluate(`(() => {
+    const target = document.querySelector(${JSON.stringify(selector)});
+    const at = performance.now();
+    target.click();
+    return at;
+  })()`) as Promise<number>;
+
+/** Resolves, in the page, after the next frame has been drawn. */
+const NEXT_FRAME = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`;
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await page.locator(`[role="tabpanel"][aria-label="${name}"][data-current]`).waitFor();
+}
+
+async function openAllTabs(page: Page): Promise<void> {
+  for (const name of ['Plan', 'Habits', 'Circles', 'Today']) {
+    await openTab(page, name);
+    // Each screen shows something of its own (Plan its task list) before the next one opens.
+    const panel = `[role="tabpanel"][aria-label="${name}"]`;
+    await page
+      .locator(name === 'Plan' ? `${panel} [role="checkbox"]` : `${panel} h1`)
+      .first()
+      .waitFor({ timeout: 30_000 });
+  }
+}
+
+async function throttle(context: BrowserContext, page: Page, rate: Rate): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface Setup {
+  readonly browser: Browser;
+  readonly standIn: StandIn;
+  readonly origin: string;
+  readonly outDir: string;
+  readonly zone: string;
+  readonly user: AppUser;
+  readonly other: ReturnType<StandIn['newClient']>;
+}
+
+const newContext = (setup: Setup) =>
+  setup.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    timezoneId: setup.zone,
+  });
+
+async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]): Promise<void> {
+  const context = await newContext(setup);
+  await context.grantPermissions(['notifications'], { origin: setup.origin });
+  const first = await context.newPage();
+  await new AppDriver(first, setup.standIn, setup.origin).signIn(setup.user);
+  await first.close();
+
+  // Cold loads (the first one also fills the HTTP cache, as a phone's second start would not).
+  const loads: number[] = [];
+  let page: Page | undefined;
+  for (let i = 0; i < COLD_LOADS; i++) {
+    const opened = await coldLoad(context, `${setup.origin}/today`, (p) => throttle(context, p, rate));
+    if (i === 0 && rate === 1) {
+      printFirstPage(
+        await firstPageSize(opened.load.fetched, setup.origin, setup.outDir),
+        FIRST_PAGE_GOAL_KIB,
+      );
+    }
+    loads.push(opened.load.ms);
+    if (i < COLD_LOADS - 1) await opened.page.close();
+    else page = opened.page;
+  }
+  timed('cold load until Today shows', rate, loads, GOALS.coldLoad);
+  page = page!;
+  await page.locator(inToday(boxOf(taps[0], false))).waitFor({ timeout: 60_000 });
+  await openAllTabs(page);
+
+  // Tab switches, round the opened tabs.
+  const switches: number[] = [];
+  const order = ['Plan', 'Habits', 'Circles', 'Today'];
+  for (let i = 0; i < SWITCHES + WARM_UP; i++) {
+    const name = order[i % order.length];
+    const started = await clickAt(page, `#tab-${['Today', 'Plan', 'Habits', 'Circles'].indexOf(name)}`);
+    const drawn = (await page.evaluate(`${NEXT_FRAME}.then(() => performance.now())`)) as number;
+    await page.locator(`[role="tabpanel"][aria-label="${name}"][data-current]`).waitFor();
+    if (i >= WARM_UP) switches.push(drawn - started);
+  }
+  timed('switch to an opened tab → next frame drawn', rate, switches, GOALS.tabSwitch);
+
+  // The longest list: Plan's task list, scrolled a step each frame.
+  await openTab(page, 'Plan');
+  const scroll = (await page.evaluate(`(async () => {
+    const scroller = document.querySelector('[role="tabpanel"][aria-label="Plan"] [class*="scroll"]');
+    const long = [];
+    const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((e) => e.duration)));
+    observer.observe({ type: 'longtask' });
+    const frames = [];
+    let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < ${SCROLL_FRAMES}; i++) {
+      scroller.scrollTop += 40;
+      const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+      frames.push(now - last);
+      last = now;
+    }
+    observer.disconnect();
+    return { frames, long, height: scroller.scrollHeight };
+  })()`)) as { frames: number[]; long: number[]; height: number };
+  const { p95: frameP95 } = percentiles(scroll.frames);
+  figure(
+    'scrolling the longest list (Plan’s tasks)',
+    `frame p95 ≤ ${GOALS.scrollFrameP95[4]} ms at ×4`,
+    rate,
+    `frame p95 ${frameP95.toFixed(1)} ms (${frameP95 <= GOALS.scrollFrameP95[rate] ? 'within' : 'over'}), ` +
+      `longest task ${scroll.long.length ? Math.max(...scroll.long).toFixed(0) + ' ms' : 'none over 50 ms'}`,
   );
-  if (error) throw error;
+  await openTab(page, 'Today');
+
+  const tickedAt: number[] = [];
+  const doneAt: number[] = [];
+  for (const [i, title] of taps.entries()) {
+    await page.locator(inToday(boxOf(title, false))).scrollIntoViewIfNeeded();
+    const ticked = await watch(
+      page,
+      `return document.querySelector(${JSON.stringify(inToday(boxOf(title, true)))}) !== null;`,
+      'benchTicked',
+    );
+    const done = await watch(
+      page,
+      `const box = document.querySelector(${JSON.stringify(inToday(boxOf(title, true)))});
+       return box !== null && box.closest('[data-swipe]') === null;`,
+      'benchDone',
+    );
+    const started = await clickAt(page, inToday(boxOf(title, false)));
+    const tickedTime = await ticked();
+    const doneTime = await done();
+    if (i >= WARM_UP) {
+      tickedAt.push(tickedTime - started);
+      doneAt.push(doneTime - started);
+    }
+  }
+  timed('tap a task’s box → the box shows ticked', rate, tickedAt, GOALS.boxTicked);
+  timed('tap a task’s box → the row shows done (live)', rate, doneAt, GOALS.rowDone);
+
+  const remote: number[] = [];
+  for (const [i, title] of remotes.entries()) {
+    const shown = await watch(
+      page,
+      `return document.querySelector(${JSON.stringify(inToday(boxOf(title, true)))}) !== null;`,
+    );
+    const started = (await page.evaluate('performance.now()')) as number;
+    const { error } = await setup.other.from('tasks').update({ status: 'done' }).eq('title', title);
+    if (error) throw error;
+    const took = (await shown()) - started;
+    if (i >= WARM_UP) remote.push(took);
+  }
+  timed('another client completes → page shows it', rate, remote, GOALS.remote);
+
+  if (rate === 1) {
+    const quickAdd: number[] = [];
+    const sheet = page.getByRole('dialog', { name: 'Quick add' });
+    for (let i = 0; i < Math.min(TRIES, 10) + WARM_UP; i++) {
+      const title = `Quick task ${i + 1}`;
+      await page.getByRole('button', { name: 'Quick add' }).click();
+      await sheet.getByRole('textbox', { name: 'Task' }).fill(`${title} today`);
+      const save = sheet.getByRole('button', { name: 'Save' });
+      await save.waitFor();
+      const shown = await watch(
+        page,
+        `return document.querySelector(${JSON.stringify(boxOf(title, false))}) !== null;`,
+      );
+      const started = (await save.evaluate(
+        `(button) => { const at = performance.now(); button.click(); return at; }`,
+      )) as number;
+      const took = (await shown()) - started;
+      if (i >= WARM_UP) quickAdd.push(took);
+      await sheet.waitFor({ state: 'detached' });
+    }
+    timed('quick-add save → task in its list', rate, quickAdd, GOALS.quickAdd);
+  }
+  await context.close();
+}
+
+/** The minute tick with every tab opened: the page's clock moved on a minute, its long tasks. */
+async function tickAt(setup: Setup, rate: Rate): Promise<void> {
+  const context = await newContext(setup);
+  await context.grantPermissions(['notifications'], { origin: setup.origin });
+  const first = await context.newPage();
+  await new AppDriver(first, setup.standIn, setup.origin).signIn(setup.user);
+  await first.close();
+  const { page } = await coldLoad(context, `${setup.origin}/today`, async (p) => {
+    // The page's clock runs as the real one until it is moved on.
+    await p.clock.install();
+    await throttle(context, p, rate);
+  });
+  await openAllTabs(page);
+  await page.evaluate(`(() => {
+    window.benchLong = [];
+    new PerformanceObserver((list) => window.benchLong.push(...list.getEntries().map((e) => e.duration)))
+      .observe({ type: 'longtask' });
+  })()`);
+  const ticks: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate('window.benchLong.length = 0');
+    // Fires the timers due within the minute once each: the tick among them.
+    await page.clock.fastForward(60_000);
+    await page.evaluate(`${NEXT_FRAME}.then(() => ${NEXT_FRAME})`);
+    await page.waitForTimeout(1_500);
+    const long = (await page.evaluate('window.benchLong')) as number[];
+    ticks.push(long.length ? Math.max(...long) : 0);
+  }
+  const longest = Math.max(...ticks);
+  figure(
+    'the minute tick, every tab opened',
+    `no task over ${GOALS.longTask[1]} ms`,
+    rate,
+    longest === 0
+      ? 'no task over 50 ms (within)'
+      : `longest task ${longest.toFixed(0)} ms (${longest <= 50 ? 'within' : 'over'})`,
+  );
+  await context.close();
 }
 
 async function main(): Promise<void> {
@@ -112,84 +518,32 @@ async function main(): Promise<void> {
     const origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
 
     const { zone, today } = noonZone();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      timezoneId: zone,
-    });
-    await context.grantPermissions(['notifications'], { origin });
-    const page = await context.newPage();
-    const app = new AppDriver(page, standIn, origin);
-    const user = await app.signUp({ name: 'Bench Person', onboarded: true });
     const count = TRIES + WARM_UP;
-    const taps = Array.from({ length: count }, (_, i) => `Tap task ${i + 1}`);
-    const remotes = Array.from({ length: count }, (_, i) => `Remote task ${i + 1}`);
-    await planToday(user, today, [...taps, ...remotes]);
+    const titles = (kind: string, rate: Rate) =>
+      Array.from({ length: count }, (_, i) => `${kind} ×${rate} task ${i + 1}`);
+    const setUp = await browser.newContext();
+    const user = await new AppDriver(await setUp.newPage(), standIn, origin).signUp({
+      name: 'Bench Person',
+      onboarded: true,
+    });
+    await setUp.close();
+    await seedHeavyUser(
+      standIn,
+      user,
+      today,
+      RATES.flatMap((rate) => [...titles('Tap', rate), ...titles('Remote', rate)]),
+    );
     // The second device: its own client, signed in as the same user.
     const other = standIn.newClient();
     const signedIn = await other.auth.signInWithPassword({ email: user.email, password: user.password });
     if (signedIn.error) throw signedIn.error;
 
-    await app.signIn(user);
-    await app.open('/today');
-    await page.locator(boxOf(taps[0], false)).first().waitFor({ timeout: 30_000 });
-    await page
-      .locator(boxOf(remotes[count - 1], false))
-      .first()
-      .waitFor();
-
-    const tap: number[] = [];
-    for (const [i, title] of taps.entries()) {
-      const shown = await watch(page, boxOf(title, true));
-      const started = await page.evaluate(
-        (selector) => {
-          const box = document.querySelector<HTMLElement>(selector);
-          const at = Date.now();
-          box?.click();
-          return at;
-        },
-        boxOf(title, false),
-      );
-      const took = (await shown()) - started;
-      if (i >= WARM_UP) tap.push(took);
+    const setup: Setup = { browser, standIn, origin, outDir, zone, user, other };
+    for (const rate of RATES) {
+      await runAt(setup, rate, titles('Tap', rate), titles('Remote', rate));
+      await tickAt(setup, rate);
     }
-
-    const remote: number[] = [];
-    for (const [i, title] of remotes.entries()) {
-      const shown = await watch(page, boxOf(title, true));
-      const started = Date.now();
-      const { error } = await other.from('tasks').update({ status: 'done' }).eq('title', title);
-      if (error) throw error;
-      const took = (await shown()) - started;
-      if (i >= WARM_UP) remote.push(took);
-    }
-
-    const quickAdd: number[] = [];
-    const sheet = page.getByRole('dialog', { name: 'Quick add' });
-    for (let i = 0; i < count; i++) {
-      const title = `Quick task ${i + 1}`;
-      await page.getByRole('button', { name: 'Quick add' }).click();
-      await sheet.getByRole('textbox', { name: 'Task' }).fill(`${title} today`);
-      const save = sheet.getByRole('button', { name: 'Save' });
-      await save.waitFor();
-      const shown = await watch(page, boxOf(title, false));
-      const started = await save.evaluate((button: HTMLElement) => {
-        const at = Date.now();
-        button.click();
-        return at;
-      });
-      const took = (await shown()) - started;
-      if (i >= WARM_UP) quickAdd.push(took);
-      await sheet.waitFor({ state: 'detached' });
-    }
-
-    console.log(`\nThe built app in Chromium against the stand-in on loopback (embedded database):`);
-    report('tap a task’s box on Today → row shows done', tap, GOALS_MS.tap);
-    report('quick-add save → task in its list', quickAdd, GOALS_MS.quickAdd);
-    report('another client completes → page shows it', remote, GOALS_MS.remote);
-
-    await context.close();
+    printFigures();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   } finally {
     await browser.close();
@@ -203,6 +557,7 @@ main().then(
   () => process.exit(0),
   (error: unknown) => {
     // Figures only: a failed run is reported, never a failed build.
+    printFigures();
     console.error('The app journeys could not be measured:', error);
     process.exit(0);
   },

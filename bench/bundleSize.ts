@@ -1,14 +1,21 @@
 /**
- * Builds the app and prints what its first page loads (the entry with its static imports, and
- * their CSS) and the largest chunks loaded later by route, gzip-compressed. Prints figures;
- * never fails on them. Goal: the first page's JavaScript at most 250 KiB gzip.
+ * Builds the app, opens it signed in in Chromium against the stand-in and prints every file the
+ * page fetched before Today showed its day (not only the entry and its static imports: the
+ * route's screen, the backend client and whatever else loads first count too), then the largest
+ * chunks loaded later, gzip-compressed. Prints figures; never fails on them. Goal: what is
+ * fetched before Today shows at most 250 KiB gzip.
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { startStandIn } from '../backend/testing/startStandIn';
+import { AppDriver } from '../e2e/support/appHarness';
+import { chromiumPath } from '../scripts/chromiumPath';
+import { coldLoad, firstPageSize, printFirstPage } from './firstPageLoad';
 
 interface ManifestChunk {
   file: string;
@@ -26,22 +33,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_PAGE_GOAL_KIB = 250;
 const LAZY_SHOWN = 8;
 
-/** The chunk keys a chunk loads before it runs: itself and its static imports, transitively. */
-function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
-  if (into.has(key)) return into;
-  into.add(key);
-  for (const imported of manifest[key].imports ?? []) staticClosure(manifest, imported, into);
-  return into;
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'venlot-bundle-'));
-  // A configured build: without the settings the app would show only its configuration notice.
-  process.env.VITE_SUPABASE_URL ??= 'https://bench.supabase.example';
-  process.env.VITE_SUPABASE_PUBLISHABLE_KEY ??= 'bench-publishable-key';
+  const standIn = await startStandIn();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
+    process.env.VITE_SUPABASE_URL = standIn.url;
+    process.env.VITE_SUPABASE_PUBLISHABLE_KEY = standIn.anonKey;
     await build({
       root,
       configFile: path.join(root, 'vite.config.ts'),
@@ -51,6 +51,27 @@ async function main(): Promise<void> {
     const manifest = JSON.parse(
       await readFile(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
     ) as Manifest;
+
+    const server = await preview({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    const origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const setUp = await context.newPage();
+    const app = new AppDriver(setUp, standIn, origin);
+    const user = await app.signUp({ name: 'Bench Person', onboarded: true });
+    await app.signIn(user);
+    await setUp.close();
+    const { load } = await coldLoad(context, `${origin}/today`);
+    const fetched = await firstPageSize(load.fetched, origin, outDir);
+    printFirstPage(fetched, FIRST_PAGE_GOAL_KIB);
+    await context.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+
     const gzipOf = new Map<string, { raw: number; gzip: number }>();
     const sizes = async (file: string) => {
       let size = gzipOf.get(file);
@@ -61,43 +82,24 @@ async function main(): Promise<void> {
       }
       return size;
     };
-
-    const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
-    const first = new Set<string>();
-    for (const entry of entries) staticClosure(manifest, entry, first);
-    const firstJs = [...first].map((key) => manifest[key].file);
-    const firstCss = [...new Set([...first].flatMap((key) => manifest[key].css ?? []))];
-
     const total = async (files: string[]) => {
-      let raw = 0;
       let gzip = 0;
-      for (const file of files) {
-        const size = await sizes(file);
-        raw += size.raw;
-        gzip += size.gzip;
-      }
-      return { raw, gzip };
+      for (const file of files) gzip += (await sizes(file)).gzip;
+      return gzip;
     };
-    const js = await total(firstJs);
-    const css = await total(firstCss);
 
-    console.log('\nFirst page (entry and its static imports), gzip -9:');
-    console.log(
-      `  JavaScript ${kib(js.gzip)} (${kib(js.raw)} raw) in ${firstJs.length} files; goal ≤ ${FIRST_PAGE_GOAL_KIB} KiB`,
+    // Loaded later: every chunk the first page did not fetch, with the CSS it brings.
+    const firstFiles = new Set([...fetched.js, ...fetched.css].map((f) => f.file));
+    const lazy = Object.keys(manifest).filter(
+      (key) => !firstFiles.has(manifest[key].file) && manifest[key].file.endsWith('.js'),
     );
-    console.log(`  CSS        ${kib(css.gzip)} (${kib(css.raw)} raw) in ${firstCss.length} files`);
-    for (const file of firstJs) console.log(`    ${kib((await sizes(file)).gzip).padStart(10)}  ${file}`);
-
-    // Loaded later: every chunk outside the first page, with the CSS it brings.
-    const lazy = Object.keys(manifest).filter((key) => !first.has(key) && manifest[key].file.endsWith('.js'));
     const lazySizes = await Promise.all(
       lazy.map(async (key) => {
         const chunk = manifest[key];
-        const cssSize = await total((chunk.css ?? []).filter((file) => !firstCss.includes(file)));
         return {
           name: chunk.src ?? chunk.name ?? chunk.file,
           js: (await sizes(chunk.file)).gzip,
-          css: cssSize.gzip,
+          css: await total((chunk.css ?? []).filter((file) => !firstFiles.has(file))),
         };
       }),
     );
@@ -108,8 +110,18 @@ async function main(): Promise<void> {
     if (lazySizes.length === 0) console.log('  none');
     console.log('');
   } finally {
+    await browser.close();
+    await standIn.stop();
     await rm(outDir, { recursive: true, force: true });
   }
 }
 
-await main();
+// The users' backend clients keep refresh timers; the figures are out, so the run ends here.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    // Figures only: a failed run is reported, never a failed build.
+    console.error('The first page could not be measured:', error);
+    process.exit(0);
+  },
+);
