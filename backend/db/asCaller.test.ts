@@ -89,4 +89,17 @@ describe('a statement as the caller', () => {
     expect(answers.map((a) => a.rows[0]?.n)).toEqual(Array.from({ length: 40 }, (_, i) => String(i)));
     expect(await titles()).toEqual(['kept']);
   });
+
+  it('lets no other query run inside its transaction, while a check decides on the commit', async () => {
+    const mixed = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        i % 2 === 0
+          ? asUser({ sql: `select current_user::text as role`, readOnly: true, check: () => undefined })
+          : db.query<{ role: string }>(`select current_user::text as role`),
+      ),
+    );
+    const roles = mixed.map((r) => r.rows[0]?.role);
+    expect(roles.filter((_, i) => i % 2 === 0).every((r) => r === 'authenticated')).toBe(true);
+    expect(roles.filter((_, i) => i % 2 === 1).some((r) => r === 'authenticated')).toBe(false);
+  });
 });

@@ -202,8 +202,8 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
             }
             return result;
           } catch (error) {
-            // Out of a transaction this only warns.
-            await runEmbeddedText(lite, 'rollback');
+            // Out of a transaction this only warns; the statement's own error is the answer.
+            await runEmbeddedText(lite, 'rollback').catch(() => undefined);
             throw error;
           }
         }),
