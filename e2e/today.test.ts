@@ -134,7 +134,7 @@ test('yesterday’s unfinished task raises the banner, and the triage sheet move
   const sheet = page.getByRole('dialog', { name: 'Needs a new plan' });
   await expect(sheet.getByRole('heading').last()).toHaveText('Yesterday got away. Let’s reset.');
   await expect(sheet).toContainText('1 of 1');
-  await expect(sheet).toContainText('Send the invoicePlanned for Yesterday');
+  await expect(sheet).toContainText('Send the invoicePlanned for yesterday');
   await expect(sheet.getByRole('button', { name: /^Move all/ })).toHaveCount(0);
   await app.screenshot('today-triage');
   await sheet.getByRole('button', { name: 'Do today' }).click();

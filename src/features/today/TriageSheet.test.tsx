@@ -54,23 +54,28 @@ describe('the day line of an entry', () => {
     [
       'a missed plan names the planned day',
       entry(task('c', { plannedDate: d('2026-03-09'), dueDate: d('2026-03-20') }), TaskState.unfinished),
-      'Planned for Yesterday',
+      'Planned for yesterday',
     ],
     [
       'a scheduled start names its local day',
       entry(task('d', { schedStart: Temporal.Instant.from('2026-03-08T03:00:00Z') }), TaskState.unfinished),
       'Planned for Sat, Mar 7',
     ],
+    [
+      'a deadline of yesterday reads in lower case mid-sentence',
+      entry(task('y', { dueDate: d('2026-03-09') }), TaskState.overdue),
+      'Deadline was yesterday',
+    ],
     ['without a day it is “earlier”', entry(task('e'), TaskState.overdue), 'Deadline was earlier'],
     [
       'three folded occurrences add the count',
       entry(task('f', { plannedDate: d('2026-03-09') }), TaskState.unfinished, 3),
-      'Planned for Yesterday  ·  3 missed, showing the latest',
+      'Planned for yesterday  ·  3 missed, showing the latest',
     ],
     [
       'one missed occurrence adds nothing',
       entry(task('g', { plannedDate: d('2026-03-09') }), TaskState.unfinished, 1),
-      'Planned for Yesterday',
+      'Planned for yesterday',
     ],
   ])('%s', (_case, e, expected) => {
     expect(triageDayLine(e, fmt, classifier)).toBe(expected);

@@ -47,10 +47,17 @@ export function entriesLeft(
   });
 }
 
+const RELATIVE_DAYS: ReadonlySet<string> = new Set(['Today', 'Tomorrow', 'Yesterday']);
+
+function midSentence(day: string): string {
+  return RELATIVE_DAYS.has(day) ? day.toLowerCase() : day;
+}
+
 /** "Deadline was …" for a missed deadline, else "Planned for …"; "earlier" without a day. */
 export function triageDayLine(entry: TriageEntry, fmt: Fmt, classifier: TaskStateClassifier): string {
   const task = entry.item.task;
-  const dayText = (day: LocalDate | undefined) => (day ? fmt.day(day) : 'earlier');
+  // The formatter's "Yesterday" starts a label; mid-sentence it reads "Planned for yesterday".
+  const dayText = (day: LocalDate | undefined) => (day ? midSentence(fmt.day(day)) : 'earlier');
   const line =
     entry.state === TaskState.overdue
       ? `Deadline was ${dayText(task.dueDate ?? (task.dueAt && TimeZones.dateIn(task.dueAt, fmt.location)))}`
