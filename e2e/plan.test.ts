@@ -581,6 +581,12 @@ async function crowdedMorning(app: AppDriver, page: Page, theme: 'light' | 'dark
       sched_start: '2026-06-10T13:00:00Z',
       sched_end: '2026-06-10T13:30:00Z',
     },
+    {
+      section_id: home,
+      title: 'Write the long overdue quarterly letter to the whole neighbourhood',
+      sched_start: '2026-06-10T20:00:00Z',
+      sched_end: '2026-06-10T21:00:00Z',
+    },
     { section_id: work, title: 'Already filed', planned_date: '2026-06-10', status: 'done' },
     { section_id: work, title: 'Still to plan', planned_date: '2026-06-10' },
   ]);
@@ -638,6 +644,11 @@ for (const theme of ['light', 'dark'] as const) {
     expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
     expect(inner.y).toBeCloseTo(outer.y + HOUR / 2, 0);
     expect(await readableAtCentre(agenda)).toBe(true);
+    // An hour is too short for this title's two lines in the full view: one line instead.
+    const letter = page.getByRole('button', { name: /^Write the long overdue/ });
+    await letter.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await readableAtCentre(letter)).toBe(true);
+    await lineY(page, '09:00');
     // A long event shows its full view.
     await expect(page.getByRole('group', { name: /^Offsite workshop/ })).toContainText('12:00–15:00');
     // Done tasks are not offered for planning.

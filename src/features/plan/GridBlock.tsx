@@ -95,7 +95,8 @@ function BlockBody({ entry, height, shared }: { entry: TimelineEntry; height: nu
   useLayoutEffect(() => {
     const el = ref.current;
     if (full && el && el.scrollHeight > el.clientHeight + 1) setOverflows(true);
-  }, [full]);
+    // A new entry may bring a longer title or a meta line.
+  }, [full, entry]);
   return full ? (
     <div ref={ref} className={styles.full}>
       <TimelineBlockView entry={entry} />
