@@ -6,6 +6,8 @@ import { ReminderPayload } from '../application/reminders/reminderPayload';
 import { plannedRemindersProvider } from '../application/reminders/reminderProviders';
 import { ReminderScheduler } from '../application/reminders/reminderScheduler';
 import { createAppStore, type AppStore } from '../core/providers/appStore';
+import { dayContextProvider, todayProvider } from '../core/providers/dayProviders';
+import { nowProvider } from '../core/providers/deviceProviders';
 import type { AppRepositories } from '../core/providers/storeInputs';
 import { LocalDate } from '../core/time/localDate';
 import { RecurrenceMode, TaskStatus, UnfinishedPolicy } from '../domain/models/enums';
@@ -74,9 +76,10 @@ function world(options: { queued?: readonly string[]; failing?: readonly string[
       written.push(`${id} planned ${patch.plannedDate?.toIso()}`);
     },
   };
+  let now = NOW;
   const store = createAppStore({
     deviceTimeZone: ZONE,
-    clock: { now: () => NOW },
+    clock: { now: () => now },
     repositories: { ...driven.repositories, task: taskRepository } as Partial<AppRepositories>,
   });
   stores.push(store);
@@ -128,6 +131,8 @@ function world(options: { queued?: readonly string[]; failing?: readonly string[
     syncs,
     cancelAlls,
     resume: () => resumes.forEach((listener) => listener()),
+    /** The device's clock moves on (the phone slept through the minute ticks). */
+    sleepUntil: (instant: Temporal.Instant) => void (now = instant),
     /** Holds every completion until the returned release. */
     holdWrites() {
       const gate = deferred();
@@ -267,6 +272,23 @@ describe('the root view’s reactions', () => {
     w.resume();
     await vi.waitFor(() => expect(w.written).toEqual(['open done']));
     await expect.poll(() => w.queue.list()).toEqual(['offline']);
+  });
+
+  it('read the clock again at a resume, so today and the now line catch up with a phone that slept', () => {
+    const w = world();
+    w.arrive([]);
+    // Watched, as the Today screen watches them.
+    stops.push(
+      w.store.sub(todayProvider, () => undefined),
+      w.store.sub(nowProvider, () => undefined),
+    );
+    const woke = NOW.add({ hours: 30 });
+    w.sleepUntil(woke);
+    expect(w.store.get(nowProvider)).toEqual(NOW);
+    w.resume();
+    expect(w.store.get(nowProvider)).toEqual(woke);
+    expect(w.store.get(todayProvider)).toEqual(w.store.get(dayContextProvider).dayOf(woke));
+    expect(w.store.get(todayProvider).toIso()).not.toBe(w.store.get(dayContextProvider).dayOf(NOW).toIso());
   });
 
   it('drop a flush asked for while one runs; the next one picks up what it missed', async () => {

@@ -10,6 +10,7 @@ import { taskItemsProvider, triageProvider } from '../application/schedule/plann
 import { taskServiceProvider } from '../application/tasks/taskProviders';
 import type { Store } from '../core/providers/appScope';
 import { dayContextProvider } from '../core/providers/dayProviders';
+import { resumeCountProvider } from '../core/providers/deviceProviders';
 import {
   authUserIdProvider,
   currentUserIdProvider,
@@ -108,7 +109,12 @@ export function startAppReactions(
   const run = store.get(runStateProvider);
   const flush = () => void flushPendingDone(store, queue).catch(ignore);
 
-  const stops = [parts.lifecycle.onResume(flush)];
+  const stops = [
+    parts.lifecycle.onResume(() => {
+      store.set(resumeCountProvider, (count) => count + 1);
+      flush();
+    }),
+  ];
 
   // Push registration for every new signed-in user, also the one signed in at start; every
   // reminder goes at a sign-out.

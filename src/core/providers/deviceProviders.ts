@@ -22,8 +22,16 @@ export const minuteTickerProvider = streamValue((get) => {
   });
 });
 
-/** The clock's now when computed; computed again at every tick. */
+/**
+ * Counts the app's returns to the foreground. A phone that slept held the minute timer, so
+ * now (and today, and the now line) would catch up only at the next tick: a resume reads the
+ * clock again at once.
+ */
+export const resumeCountProvider = atom(0);
+
+/** The clock's now when computed; computed again at every tick and every resume. */
 export const nowProvider = atom((get) => {
   get(minuteTickerProvider);
+  get(resumeCountProvider);
   return get(clockProvider).now();
 });
