@@ -136,6 +136,7 @@ function FocusGridBlock({
   if (dayCount > 1) {
     return (
       <div role="group" aria-label={`Focus: ${entry.title}, ${range}`} className={styles.focusGrid}>
+        {holds && <FocusOutline />}
         <div className={styles.focusLabel} style={labelStyle}>
           <MiniBlock entry={entry} color={color} compact={dayCount >= 5} height={height} />
         </div>
@@ -145,9 +146,7 @@ function FocusGridBlock({
   const twoLines = height >= STACKED_PX;
   return (
     <div role="group" aria-label={`Focus: ${entry.title}, ${range}`} className={styles.focusGrid}>
-      <svg className={styles.outline} aria-hidden>
-        <rect x="0.5" y="0.5" rx="4" ry="4" />
-      </svg>
+      <FocusOutline />
       <div className={cx(styles.focusLabel, styles.focusPad)} style={labelStyle}>
         <div className={styles.focusHead}>
           <SectionDot color={color ?? 'sectionLake'} size={8} />
@@ -162,6 +161,15 @@ function FocusGridBlock({
         )}
       </div>
     </div>
+  );
+}
+
+/** The block's whole time, also where its tasks are drawn. */
+function FocusOutline() {
+  return (
+    <svg className={styles.outline} aria-hidden>
+      <rect x="0.5" y="0.5" rx="4" ry="4" />
+    </svg>
   );
 }
 
