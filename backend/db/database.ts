@@ -182,6 +182,8 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     return { rows: result.rows, rowCount: countOf(result), fields: result.fields };
   };
   const query: Queryable['query'] = (sql, params) => run(lite, sql, params);
+  // The statements this session keeps parsed (the callers' settings).
+  const prepared = new Set<string>();
   return {
     kind: 'pglite',
     query,
@@ -193,7 +195,17 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
       lite._runExclusiveTransaction(() =>
         lite._runExclusiveQuery(async () => {
           try {
-            const results = await runEmbeddedMessage(lite, embeddedMessage(callerSteps(call, !call.check)));
+            const steps = callerSteps(call, !call.check);
+            const names = steps.flatMap((step) => (step.name ? [step.name] : []));
+            let results: Results[];
+            try {
+              results = await runEmbeddedMessage(lite, embeddedMessage(steps, prepared));
+            } catch (error) {
+              // Not known to be kept: parsed again next time.
+              for (const name of names) prepared.delete(name);
+              throw error;
+            }
+            for (const name of names) prepared.add(name);
             const last = results[statementStep] as Results<R>;
             const result = { rows: last.rows, rowCount: countOf(last), fields: last.fields };
             if (call.check) {

@@ -10,6 +10,8 @@ export interface PipelineStep {
   values?: readonly (string | null)[];
   /** Whether the statement may answer rows (they are described first). */
   rows?: boolean;
+  /** A name to keep the parsed statement under, where the session keeps it (the embedded database). */
+  name?: string;
 }
 
 /** What a caller's statement needs besides itself: begin, its settings, and commit. */
@@ -25,7 +27,12 @@ export function callerSteps(
   const sets = call.settings.map((_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`);
   const steps: PipelineStep[] = [
     { text: call.readOnly ? 'begin read only' : 'begin' },
-    { text: `select ${sets.join(', ') || '1'}`, values: call.settings.flat(), rows: true },
+    {
+      text: `select ${sets.join(', ') || '1'}`,
+      values: call.settings.flat(),
+      rows: true,
+      name: `venlot_settings_${call.settings.length}`,
+    },
     { text: call.sql, values: call.params, rows: true },
   ];
   if (commit) steps.push({ text: 'commit' });
@@ -86,13 +93,22 @@ export function runPipeline(
   });
 }
 
-/** The steps as one message of the protocol, for the embedded database. */
-export function embeddedMessage(steps: readonly PipelineStep[]): Uint8Array {
+/**
+ * The steps as one message of the protocol, for the embedded database. A named step is parsed
+ * once and then only bound (its planning was a quarter of what a caller's settings cost);
+ * `prepared` holds the names the session has, and is for the caller to update.
+ */
+export function embeddedMessage(steps: readonly PipelineStep[], prepared: ReadonlySet<string>): Uint8Array {
   const { serialize } = protocol;
   const parts: Uint8Array[] = [];
   for (const step of steps) {
-    parts.push(serialize.parse({ text: step.text, types: [] }));
-    parts.push(serialize.bind({ values: [...(step.values ?? [])] }));
+    const name = step.name ?? '';
+    if (!name || !prepared.has(name)) {
+      // Closing a name the session lacks is no error; one it has may be left from a failure.
+      if (name) parts.push(serialize.close({ type: 'S', name }));
+      parts.push(serialize.parse({ text: step.text, name, types: [] }));
+    }
+    parts.push(serialize.bind({ statement: name, values: [...(step.values ?? [])] }));
     if (step.rows) parts.push(serialize.describe({ type: 'P' }));
     parts.push(serialize.execute({}));
   }
