@@ -2,7 +2,9 @@
 // 300 events (60 repeating) in three zones. The engine is measured against the way most code
 // does it: the expander's own `tzid` option with the wall time as its start, given the same
 // skip-ahead and the same window (the local dates of the year in each row's zone). The two are
-// compared occurrence by occurrence, and where they differ the output says how. The date walk
+// compared occurrence by occurrence, and where they differ the output says how. The engine's
+// timed part includes making every occurrence's start and end instants, as the expander's
+// includes its dates. The date walk
 // of the same rules is also timed alone: the calendar walk the engine takes for them, and
 // rrule's iterator, which the engine keeps for the rules the walk does not read. Reports only.
 import { Temporal } from 'temporal-polyfill';
@@ -72,17 +74,17 @@ type Found = Map<string, string[]>;
 const engineKey = (o: { date: LocalDate; start?: Temporal.Instant }) =>
   o.start ? `${o.date.toIso()} ${o.start.toString()}` : o.date.toIso();
 
-function withEngineOccurrences(): (readonly Occurrence[])[] {
-  return [
-    ...series.map((s) => RecurrenceEngine.expandSeries(s, FROM, TO, DEVICE)),
-    ...events.map((e) => RecurrenceEngine.expandEvent(e, FROM, TO, DEVICE)),
-  ];
+/** Reads every start and end as an instant: the engine makes them when first read. */
+function readInstants(list: readonly Occurrence[]): void {
+  for (const o of list) void (o.start, o.end);
 }
 
 function withEngine(): () => Found {
   const found = new Map<string, readonly Occurrence[]>();
   for (const s of series) found.set(s.id, RecurrenceEngine.expandSeries(s, FROM, TO, DEVICE));
   for (const e of events) found.set(e.id, RecurrenceEngine.expandEvent(e, FROM, TO, DEVICE));
+  // Timed in, as the expander's side has its instants (its dates) in its timed part.
+  for (const list of found.values()) readInstants(list);
   return () => new Map([...found].map(([id, list]) => [id, list.map(engineKey)]));
 }
 
@@ -303,18 +305,12 @@ describe('a year of occurrences: 200 series, 300 events (60 repeating), three zo
     const engineMs = median(engine.times);
     const zonedMs = median(zoned.times);
     const [ours, theirs] = [engine.found(), zoned.found()];
-    // The engine makes an occurrence's instants when they are first read; the expander gives them at once.
-    const occurrences = withEngineOccurrences();
-    const started = performance.now();
-    for (const list of occurrences) for (const o of list) void o.start;
-    const startsMs = performance.now() - started;
     console.log(
       [
         '',
         `occurrences per run: engine ${count(ours)}, rrule tzid ${count(theirs)}`,
         ...compare(ours, theirs),
-        `median RecurrenceEngine: ${engineMs.toFixed(2)} ms (${engine.times.length} runs), ` +
-          `and ${startsMs.toFixed(2)} ms more to read every start as an instant`,
+        `median RecurrenceEngine: ${engineMs.toFixed(2)} ms (${engine.times.length} runs, every start and end read as an instant)`,
         `median rrule tzid:       ${zonedMs.toFixed(2)} ms (${zoned.times.length} runs)`,
         `ratio tzid / engine:     ${(zonedMs / engineMs).toFixed(2)}×`,
         '',

@@ -13,13 +13,14 @@ import type { LocalDate } from '../../core/time/localDate';
 import { TimeZones } from '../../core/time/timeZones';
 import type { CalendarEvent } from '../../domain/models/calendarEvent';
 import type { DayPlan } from '../../domain/models/dayPlan';
-import { RecurrenceMode, TaskStatus } from '../../domain/models/enums';
+import { RecurrenceMode } from '../../domain/models/enums';
 import type { FocusBlock } from '../../domain/models/focusBlock';
 import type { Task } from '../../domain/models/task';
 import type { TaskItem } from '../../domain/models/taskItem';
 import type { TaskSeries } from '../../domain/models/taskSeries';
 import type { TriageEntry } from '../../domain/models/triageEntry';
 import { Stream } from '../../domain/repositories/stream';
+import { MONTH_DOTS_PER_DAY, monthDotsOf, type MonthDots } from '../../domain/scheduling/monthDots';
 import { OccurrenceCache } from '../../domain/scheduling/occurrenceCache';
 import { TaskAgendaBuilder } from '../../domain/scheduling/taskAgendaBuilder';
 import { TaskStateClassifier } from '../../domain/scheduling/taskStateClassifier';
@@ -30,8 +31,7 @@ import { ScheduleService } from './scheduleService';
 
 /** The agenda runs from today through this many days later. */
 export const AGENDA_DAYS_AHEAD = 62;
-/** A date shows at most this many section dots in the month grid. */
-export const MONTH_DOTS_PER_DAY = 3;
+export { MONTH_DOTS_PER_DAY };
 
 export const scheduleServiceProvider = atom(
   (get) =>
@@ -208,38 +208,19 @@ export const refreshPlanningProvider = atom(null, (_get, set) => {
   set(habitLogsProvider, { keepValue: true });
 });
 
-/** Section ids by date (its text form), at most three per date, for the month of `day`. */
-export type MonthDots = ReadonlyMap<string, readonly string[]>;
+export type { MonthDots };
 
+/** Section ids by date (its text form), at most three per date, for the month of `day`. */
 export const monthDotsProvider: (day: LocalDate) => Atom<MonthDots> = family(
   (day) => day.toIso().slice(0, 7),
   (day) =>
-    atom((get) => {
-      const first = day.startOfMonth();
-      const last = first.addDays(first.daysInMonth() - 1);
-      const dots = new Map<string, string[]>();
-      const add = (date: LocalDate | undefined, sectionId: string) => {
-        if (!date || date.isBefore(first) || date.isAfter(last)) return;
-        const key = date.toIso();
-        const ids = dots.get(key) ?? [];
-        if (ids.length < MONTH_DOTS_PER_DAY && !ids.includes(sectionId)) ids.push(sectionId);
-        dots.set(key, ids);
-      };
-      const { location } = get(dayContextProvider);
-      const occurrences = get(occurrencesProvider);
-      for (const event of get(eventsProvider).value ?? []) {
-        for (const occurrence of occurrences.expandEvent(event, first, last, location)) {
-          add(occurrence.date, event.sectionId);
-        }
-      }
-      const classifier = get(classifierProvider);
-      for (const { task } of get(taskItemsProvider).value ?? []) {
-        if (task.status !== TaskStatus.open) continue;
-        const date = task.schedStart
-          ? TimeZones.dateIn(task.schedStart, classifier.location)
-          : (task.plannedDate ?? task.dueDate);
-        add(date, task.sectionId);
-      }
-      return dots;
-    }),
+    atom((get) =>
+      monthDotsOf({
+        month: day,
+        events: get(eventsProvider).value ?? [],
+        taskItems: get(taskItemsProvider).value ?? [],
+        location: get(dayContextProvider).location,
+        occurrences: get(occurrencesProvider),
+      }),
+    ),
 );
