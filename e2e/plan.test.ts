@@ -754,6 +754,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       expect(inner.y).toBeGreaterThanOrEqual(outer.y + HOUR / 4 - 2);
       expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
       expect(await readableAtCentre(task)).toBe(true);
+      expect(await readableAtCentre(block.getByText('FOCUS · WRITING'))).toBe(true);
       await app.screenshot(`plan-grid-focus-holds-${pointer}`);
 
       // Today draws it inside the block too.
