@@ -182,7 +182,7 @@ describe('SupabaseAuthRepository', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
-  it('reports a used or expired mail link as an auth error with its description', async () => {
+  it('reports a used or expired mail link with the expired-link sentence', async () => {
     const { client } = appClient();
     const repo = new SupabaseAuthRepository(client);
     const email = newEmail();
@@ -194,7 +194,9 @@ describe('SupabaseAuthRepository', () => {
     const { failed } = await completeLinks(client, fakeAppLinks(second).source);
 
     expect(repo.currentUserId).toBeUndefined();
-    expect(AppFailure.from(failed).message).toBe('Email link is invalid or has expired');
+    expect(AppFailure.from(failed).message).toBe(
+      'That link has expired or was already used. Ask for a new one.',
+    );
   });
 
   it('signs in with the trimmed e-mail and the password as typed', async () => {
