@@ -270,3 +270,29 @@ for (const theme of ['light', 'dark'] as const) {
     expect((await sheet.boundingBox())!.height).toBeLessThan(844 / 2);
   });
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a long press on the create button opens its menu, and lifting the finger taps nothing in it (${theme})`, async ({
+    app,
+    page,
+  }) => {
+    const user = await app.signUp({ onboarded: true, theme });
+    await app.signIn(user);
+    await app.open('/today');
+    const create = page.getByRole('button', { name: 'Quick add' });
+    const box = (await create.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const menu = page.getByRole('dialog', { name: 'Create' });
+    await expect(menu.getByRole('button', { name: 'Habit' })).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The menu stays, and a hold can choose any of its rows.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await expect(menu).toHaveAttribute('data-state', 'open');
+    await expect(page.getByRole('dialog', { name: 'New habit' })).toHaveCount(0);
+    await app.screenshot(`create-menu-after-hold-${theme}`);
+    await menu.getByRole('button', { name: 'Event' }).click();
+    await expect(page.getByRole('dialog', { name: 'New event' })).toBeVisible();
+  });
+}

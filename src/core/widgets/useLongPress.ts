@@ -6,9 +6,33 @@ export const longPressMs = 500;
 const SLOP_PX = 10;
 
 /**
+ * Swallows the click that ends a long press wherever it lands: what the press opened (a menu,
+ * a sheet) may lie under the finger by then, and lifting it must not tap that. The next press
+ * or key starts a new gesture and ends the watch, so a press that ends without a click (a
+ * drag, the context menu gesture) costs the next tap nothing.
+ */
+function swallowNextClick(): void {
+  const options = { capture: true } as const;
+  const stop = () => {
+    window.removeEventListener('click', swallow, options);
+    window.removeEventListener('pointerdown', stop, options);
+    window.removeEventListener('keydown', stop, options);
+  };
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  window.addEventListener('click', swallow, options);
+  window.addEventListener('pointerdown', stop, options);
+  window.addEventListener('keydown', stop, options);
+}
+
+/**
  * A long press on an element: held for 500 ms without moving (touch or primary mouse button),
  * or the context menu gesture (right click; Android's own long press). The click that ends a
- * long press is swallowed: `consumedClick()` is true once for it.
+ * long press is swallowed wherever it lands; `consumedClick()` is true once after a long press,
+ * for a click that reaches the pressed element all the same.
  */
 export function useLongPress(onLongPress: (() => void) | undefined) {
   const callback = useRef(onLongPress);
@@ -29,6 +53,7 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
   const fire = () => {
     cancel();
     fired.current = true;
+    swallowNextClick();
     callback.current?.();
   };
 
