@@ -19,7 +19,7 @@ import type { TimelineEntry } from '../../domain/models/timelineEntry';
 import { haptics } from '../../platform/haptics/platformHaptics';
 import { CompactBlock } from './CompactBlock';
 import type { GridDrag } from './gridDrag';
-import { cssOf, FOCUS_LABEL_SHARE, showsFullView, type PlacedBlock } from './gridLayout';
+import { cssOf, showsFullView, type PlacedBlock } from './gridLayout';
 import { MiniBlock } from './MiniBlock';
 import { TrayChipLook } from './UnscheduledTray';
 import styles from './GridBlock.module.css';
@@ -30,13 +30,24 @@ export function GridBlock({ id, placed, dayCount }: { id: string; placed: Placed
     <>
       <PlacedView id={id} placed={placed} dayCount={dayCount} />
       {placed.children.map((child, k) => (
-        <PlacedView key={k} id={`${id}:${k}`} placed={child} dayCount={dayCount} />
+        <PlacedView key={k} id={`${id}:${k}`} placed={child} dayCount={dayCount} inner />
       ))}
     </>
   );
 }
 
-function PlacedView({ id, placed, dayCount }: { id: string; placed: PlacedBlock; dayCount: number }) {
+function PlacedView({
+  id,
+  placed,
+  dayCount,
+  inner = false,
+}: {
+  id: string;
+  placed: PlacedBlock;
+  dayCount: number;
+  /** Drawn inside a focus block, over its label. */
+  inner?: boolean;
+}) {
   const sections = useAtomValue(sectionByIdProvider);
   const { entry, top, height, box } = placed;
   const style: CSSProperties = { top, height, left: cssOf(box.left), width: cssOf(box.width) };
@@ -50,6 +61,7 @@ function PlacedView({ id, placed, dayCount }: { id: string; placed: PlacedBlock;
         dayCount={dayCount}
         color={token}
         holds={placed.children.length > 0}
+        labelShare={placed.labelShare}
       />
     ) : dayCount === 1 ? (
       // A new height or width measures the full view again.
@@ -60,7 +72,12 @@ function PlacedView({ id, placed, dayCount }: { id: string; placed: PlacedBlock;
 
   if (entry.kind === TimelineKind.task && entry.taskItem) {
     return (
-      <DraggableBlock id={id} drag={{ kind: 'task', item: entry.taskItem, entry }} style={style}>
+      <DraggableBlock
+        id={id}
+        drag={{ kind: 'task', item: entry.taskItem, entry }}
+        style={style}
+        inner={inner}
+      >
         {content}
       </DraggableBlock>
     );
@@ -120,19 +137,21 @@ function FocusGridBlock({
   dayCount,
   color,
   holds,
+  labelShare,
 }: {
   entry: TimelineEntry;
   height: number;
   dayCount: number;
   color: SectionToken | undefined;
   holds: boolean;
+  labelShare: number;
 }) {
   const fmt = useAtomValue(fmtProvider);
   const range = fmt.range(entry.start, entry.end);
   const planned = entry.children.reduce((sum, item) => sum + Math.round(item.task.durationMinutes), 0);
   const length = Math.floor(entry.start.until(entry.end).total('minutes'));
   const footer = `${Fmt.duration(planned)} of ${Fmt.duration(length)} planned`;
-  const labelStyle = { width: holds ? `${FOCUS_LABEL_SHARE * 100}%` : '100%' };
+  const labelStyle = { width: `${(labelShare || 1) * 100}%` };
   if (dayCount > 1) {
     return (
       <div role="group" aria-label={`Focus: ${entry.title}, ${range}`} className={styles.focusGrid}>
@@ -177,11 +196,13 @@ function DraggableBlock({
   id,
   drag,
   style,
+  inner = false,
   children,
 }: {
   id: string;
   drag: GridDrag;
   style: CSSProperties;
+  inner?: boolean;
   children: ReactNode;
 }) {
   const { setNodeRef, listeners, isDragging } = useDraggable({ id, data: drag });
@@ -189,7 +210,7 @@ function DraggableBlock({
     <div
       ref={setNodeRef}
       {...listeners}
-      className={styles.block}
+      className={cx(styles.block, inner && styles.inner)}
       style={{ ...style, opacity: isDragging ? 0.3 : 1 }}
     >
       {children}

@@ -167,6 +167,15 @@ describe('layOutColumn', () => {
     expect(focusBlockAt(column, { x: 100, y: 11 * 56 }, 390)).toBeUndefined();
   });
 
+  it('draws the tasks of a narrow focus block over its label, its left edge showing', () => {
+    const plan = new DayPlan({ date: june3, entries: [blockEntry([task('Early', at(9), at(9, 30))])] });
+    const [week] = layOutColumn(plan, 0, 7, context);
+    expect(week.labelShare).toBe(0);
+    expect(px(week.children[0])).toEqual([px(week)[0] + 4, px(week)[1] - 4 - 3]);
+    const [day] = layOutColumn(plan, 0, 1, context);
+    expect(day.labelShare).toBe(0.4);
+  });
+
   it('places the columns of a week side by side', () => {
     const plan = new DayPlan({ date: june3, entries: [event] });
     expect(px(layOutColumn(plan, 3, 7, context)[0])).toEqual([

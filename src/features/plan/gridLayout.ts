@@ -39,6 +39,8 @@ export interface PlacedBlock extends VSpan {
   readonly box: HBox;
   /** Less than its column's (or block's) full width: other entries lie beside it. */
   readonly shared: boolean;
+  /** Of a focus block, the share of its width its label keeps beside its tasks (1: no tasks). */
+  readonly labelShare: number;
   readonly children: readonly PlacedBlock[];
 }
 
@@ -46,6 +48,10 @@ export interface PlacedBlock extends VSpan {
 const LANE_GAP_PX = 2;
 /** Of a focus block that holds tasks, the share its own label keeps on the left. */
 export const FOCUS_LABEL_SHARE = 0.4;
+/** A block narrower than this share of the columns' width has no room for a label beside tasks. */
+const LABEL_BESIDE_MIN_SHARE = 0.3;
+/** Where tasks cover a block's label, its left edge still shows. */
+const INNER_INSET_PX = 4;
 
 const overlapping = (a: VSpan, b: VSpan) => a.top < b.top + b.height && b.top < a.top + a.height;
 
@@ -167,20 +173,31 @@ export function layOutColumn(
   return entries.map((entry, i) => {
     const box = laneBox(column_, places[i]);
     let children: PlacedBlock[] = [];
+    let labelShare = 1;
     if (entry.kind === TimelineKind.focusBlock && entry.children.length > 0) {
+      // A narrow block's label would be unreadable beside its tasks: they go over it instead.
+      labelShare = box.width.frac >= LABEL_BESIDE_MIN_SHARE ? FOCUS_LABEL_SHARE : 0;
       const inner = entry.children.map((item) => childEntry(item, entry));
       const innerSpans = inner.map((e) => spanInside(blockSpan(e, day, dayCount, context), spans[i], lowest));
       const innerPlaces = layOutLanes(innerSpans);
-      const area = sliceBox(box, FOCUS_LABEL_SHARE, 1);
+      const beside = sliceBox(box, labelShare, 1);
+      const area =
+        labelShare > 0
+          ? beside
+          : {
+              left: { ...box.left, px: box.left.px + INNER_INSET_PX },
+              width: { ...box.width, px: box.width.px - INNER_INSET_PX },
+            };
       children = inner.map((e, j) => ({
         entry: e,
         ...innerSpans[j],
         box: sliceBox(laneBox(area, innerPlaces[j]), 0, 1, 3),
         shared: true,
+        labelShare: 1,
         children: [],
       }));
     }
-    return { entry, ...spans[i], box, shared: places[i].span < places[i].lanes, children };
+    return { entry, ...spans[i], box, shared: places[i].span < places[i].lanes, labelShare, children };
   });
 }
 
