@@ -1,7 +1,7 @@
 // Every screen and sheet of the app, in the light and the dark theme, checked as a person with a
 // screen reader, a keyboard or a phone in sunlight meets it (see support/screenChecks).
 import type { Locator, Page } from '@playwright/test';
-import { checkScreen } from './support/screenChecks';
+import { axeProblems, checkScreen, geometryProblems } from './support/screenChecks';
 import { expect, test, type AppDriver, type AppUser } from './support/appHarness';
 
 // Tuesday 10 March 2026, 10:00 in Berlin, whatever the machine's clock and zone say.
@@ -117,6 +117,32 @@ async function closeSheet(page: Page, sheet: Locator) {
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 }
+
+test('the checks see a covered control, a small one, an inactive tab drawn, cut text and an axe fault', async ({
+  page,
+}) => {
+  await page.setContent(`<!doctype html><html lang="en"><body>
+    <main>
+      <button style="position:absolute; top:0; left:0; width:60px; height:60px">Under</button>
+      <div style="position:absolute; top:0; left:0; width:60px; height:60px; background:#fff"></div>
+      <button style="position:absolute; top:100px; left:0; width:30px; height:20px">Small</button>
+      <div role="tabpanel" aria-label="Hidden tab"><p>Still drawn</p></div>
+      <div style="position:absolute; top:200px; height:30px; overflow:hidden; line-height:20px">
+        <p style="margin:0">One line<br>Two lines</p>
+      </div>
+      <div role="button" style="height:60px"><button style="width:50px; height:50px">Inside</button></div>
+    </main>
+    <p>Outside every landmark</p>
+  </body></html>`);
+  expect(await geometryProblems(page, 'sample')).toEqual([
+    expect.stringMatching(/^sample: covered control at <button> “Under”, under <div>/),
+    expect.stringMatching(/^sample: touch area 30 × 20 at <button> “Small”/),
+    expect.stringMatching(/^sample: visible in an inactive tab: <div role=tabpanel> “Hidden tab”/),
+    expect.stringMatching(/^sample: text cut through at <p> “One lineTwo lines”/),
+  ]);
+  const rules = (await axeProblems(page, 'sample')).map((line) => line.split(' at ')[0]);
+  expect(rules).toEqual(expect.arrayContaining(['sample: nested-interactive', 'sample: region']));
+});
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`in the ${theme} theme`, () => {
