@@ -296,3 +296,42 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'New event' })).toBeVisible();
   });
 }
+
+test('focus goes back to what opened a sheet, and the tab order follows the bar as seen', async ({
+  app,
+  page,
+}) => {
+  const user = await app.signUp({ onboarded: true });
+  await app.signIn(user);
+  await app.open('/today');
+  const create = page.getByRole('button', { name: 'Quick add' });
+  await expect(create).toBeVisible();
+
+  // Plan, then the create button, then Habits.
+  await page.getByRole('tab', { name: 'Plan' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(create).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tab', { name: 'Habits' })).toBeFocused();
+
+  await create.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Quick add' });
+  await expect(sheet.getByRole('textbox')).toBeFocused();
+  await page.keyboard.type('Water the plants');
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  await expect(create).toBeFocused();
+
+  // Completing a task with the keyboard keeps focus on a control of the list.
+  const box = page.getByRole('checkbox', { name: 'Water the plants' });
+  await box.focus();
+  await page.keyboard.press('Space');
+  await expect(box).toBeChecked();
+  // Once the write is answered and the list has moved the row.
+  await expect(toast(page).filter({ hasText: 'Task completed' })).toBeVisible();
+  await expect(box).toHaveCount(0);
+  // The row has left the day: its nearest control below takes the focus, on a visible control.
+  await expect(page.getByRole('tabpanel', { name: 'Today' }).locator(':focus')).toBeVisible();
+  await app.screenshot('focus-after-complete');
+});

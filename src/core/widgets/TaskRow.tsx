@@ -20,6 +20,7 @@ import { runCommand } from './runCommand';
 import { SectionDot } from './SectionDot';
 import { useMotionParts } from './motionLoader';
 import { TaskCheckbox } from './TaskCheckbox';
+import { useFocusKeeper } from './useFocusKeeper';
 import { useViewContext } from './viewContext';
 import styles from './TaskRow.module.css';
 
@@ -65,6 +66,7 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
   const titleId = useId();
   // The swipes come with the animation library, loaded once the first page is shown.
   const motionParts = useMotionParts();
+  const focusKeeper = useFocusKeeper();
 
   const t = item.task;
   const section = sections.get(t.sectionId);
@@ -155,6 +157,7 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
   const row = (
     <div
       className={cx(styles.row, done && styles.done)}
+      {...focusKeeper}
       onClick={(event) => {
         if (!fromNestedControl(event)) open();
       }}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { OverlayHostHandle } from './overlayHostContext';
 import type { VnSheet } from './showVnSheet';
@@ -58,6 +58,21 @@ export function VnSheetFrame<T>({ host, label, expand, builder, onResult, onGone
   const [handle] = useState<VnSheet<T>>(() => ({ close: (result) => settle(result) }));
   const sheetRef = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset(sheetRef);
+  // The control that opened the sheet (focus is still there while the sheet mounts) gets focus
+  // back when it closes, so the keyboard goes on from where it was.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  const giveFocusBack = () => {
+    if (opener && opener !== document.body && opener.isConnected && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    }
+  };
+  useEffect(() => {
+    if (!open) giveFocusBack();
+    // Once, when the sheet closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
 
   return (
     <Drawer.Root
@@ -73,6 +88,10 @@ export function VnSheetFrame<T>({ host, label, expand, builder, onResult, onGone
         className={expand ? `${styles.sheet} ${styles.expanded}` : styles.sheet}
         style={{ '--vn-keyboard-inset': `${keyboard}px` } as React.CSSProperties}
         aria-describedby={undefined}
+        onCloseAutoFocus={(event) => {
+          // Focus went back when the sheet closed; the drawer would move it again once gone.
+          event.preventDefault();
+        }}
         onEscapeKeyDown={(event) => {
           // Escape closes the top dialog, else the top sheet, which may not be this one.
           event.preventDefault();
