@@ -186,6 +186,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('region', { name: 'Habits' })).toBeVisible();
       await expect(page.getByRole('checkbox', { name: 'Book the flights' })).toBeVisible();
       await check('Today');
+      // A toast rises over the screen: it covers no control.
+      await page.getByRole('checkbox', { name: 'Book the flights' }).click();
+      await expect(page.getByText('Task completed')).toBeVisible();
+      await check('Today, a toast shown');
 
       await page.getByRole('button', { name: /needs a new plan\. Review$/ }).click();
       const triage = page.getByRole('dialog', { name: 'Needs a new plan' });
