@@ -11,12 +11,19 @@ import { VnText } from '../../core/theme/vnText';
 import { HabitRing } from '../../core/widgets/HabitRing';
 import { cx } from '../../core/widgets/pressable';
 import { RailCard } from '../../core/widgets/RailCard';
-import { runCommand } from '../../core/widgets/runCommand';
+import { runCommand, showFailure } from '../../core/widgets/runCommand';
 import { SectionLabel } from '../../core/widgets/SectionLabel';
-import { useViewContext } from '../../core/widgets/viewContext';
+import { useViewContext, type ViewContext } from '../../core/widgets/viewContext';
 import { RhythmCalculator } from '../../domain/habits/rhythmCalculator';
-import { showHabitValueSheet } from '../habits';
+import type { Habit } from '../../domain/models/habit';
 import styles from './HabitRingsRow.module.css';
+
+// The value sheet loads when it is first opened.
+const showHabitValueSheet = (view: ViewContext, habit: Habit) =>
+  import('../habits/showHabitValueSheet').then(
+    (module) => module.showHabitValueSheet(view, habit),
+    showFailure,
+  );
 
 /** Today's due habits as rings: a tap logs or unlogs today, a long press opens the value sheet. */
 export function HabitRingsRow() {

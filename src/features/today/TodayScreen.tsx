@@ -37,14 +37,15 @@ import type { DayPlan } from '../../domain/models/dayPlan';
 import type { TaskItem } from '../../domain/models/taskItem';
 import { openQuickAdd } from '../shell/createActions';
 import { HabitRingsRow } from './HabitRingsRow';
-import { showRescheduleSheet } from './RescheduleSheet';
 import { daySummaryCounts, greeting, nowLineIndex, type DaySummaryCounts } from './todayPlan';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
 import styles from './TodayScreen.module.css';
 
-// The triage sheet (and the animation library it uses) loads when it is first opened.
+// The triage and reschedule sheets (and what they use) load when first opened.
 const showTriageSheet = (view: ViewContext) =>
   import('./TriageSheet').then((module) => module.showTriageSheet(view), showFailure);
+const showRescheduleSheet = (view: ViewContext, item: TaskItem) =>
+  import('./RescheduleSheet').then((module) => module.showRescheduleSheet(view, item), showFailure);
 
 /** The first tab: greeting, habit rings, the triage banner and today's plan. */
 export function TodayScreen() {
