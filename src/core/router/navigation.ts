@@ -2,8 +2,8 @@
 // another screen or back. This module imports no screen (the route table does, and stays in the
 // frame), so screens import the router from here and the imports run one way. The router
 // decodes each path segment, so "/task/a%2Fb" gives the id "a/b".
-import { useCallback } from 'react';
-import { useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
+import { useCallback, useContext } from 'react';
+import { UNSAFE_NavigationContext, useLocation, useNavigate, useParams, useSearchParams } from 'react-router';
 import { TaskItem } from '../../domain/models/taskItem';
 import { useAppRouter } from './appRouterContext';
 import { paths } from './paths';
@@ -61,6 +61,16 @@ export function useOpenTask({ replace = false }: { replace?: boolean } = {}): (i
       }),
     [appRouter, navigate, replace],
   );
+}
+
+/**
+ * Pushes `path`, for the many rows and cards of a list: useNavigate and Link read the route, so
+ * each of them would draw its row again at every navigation (every tab switch); this reads only
+ * the router's navigator, which stays the same.
+ */
+export function useGoTo(): (path: string) => void {
+  const { navigator } = useContext(UNSAFE_NavigationContext);
+  return useCallback((path: string) => void navigator.push(path), [navigator]);
 }
 
 /** Whether this run's history has an entry to go back to (a page opened by a link has none). */

@@ -63,11 +63,12 @@ function renderIn(store: AppStore, children: ReactNode, openTask?: (item: TaskIt
       ),
     },
   ]);
-  return render(
+  const rendered = render(
     <Provider store={store}>
       <RouterProvider router={router} />
     </Provider>,
   );
+  return { ...rendered, router };
 }
 
 const toastTexts = () =>
@@ -288,7 +289,7 @@ describe('TaskRow and TimelineBlockView', () => {
     expect(screen.getByRole('checkbox', { name: 'Call the bank' })).not.toBeChecked();
   });
 
-  it('draws a row again only when its own task changes', () => {
+  it('draws a row again only when its own task changes, not at a navigation', async () => {
     const classify = vi.spyOn(TaskStateClassifier.prototype, 'classify');
     try {
       const first = task({ id: 'a', title: 'First' });
@@ -303,11 +304,15 @@ describe('TaskRow and TimelineBlockView', () => {
           <TaskRow key={t.id} item={new TaskItem({ task: t })} onReschedule={reschedule} />
         ));
       }
-      renderIn(store, <List />);
+      const { router } = renderIn(store, <List />);
       const drawn = (id: string) => classify.mock.calls.filter(([t]) => t.id === id).length;
       const before = { a: drawn('a'), b: drawn('b') };
       act(() => show([first, task({ id: 'b', title: 'Second, renamed' })]));
       expect(screen.getByRole('button', { name: 'Second, renamed' })).toBeInTheDocument();
+      expect({ a: drawn('a'), b: drawn('b') }).toEqual({ a: before.a, b: before.b + 1 });
+      // A navigation (a tab switch) draws no row again.
+      await act(() => router.navigate('/plan'));
+      expect(screen.getByRole('status', { name: 'Location' })).toHaveTextContent('/plan');
       expect({ a: drawn('a'), b: drawn('b') }).toEqual({ a: before.a, b: before.b + 1 });
     } finally {
       classify.mockRestore();

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useContext, useId, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { taskServiceProvider } from '../../application/tasks/taskProviders';
 import { classifierProvider } from '../../application/schedule/planningProviders';
 import { TaskState, TaskStatus } from '../../domain/models/enums';
 import type { Task } from '../../domain/models/task';
 import type { TaskItem } from '../../domain/models/taskItem';
 import { fmtProvider } from '../providers/fmtProvider';
+import { paths, useGoTo } from '../router/navigation';
 import { sectionByIdProvider } from '../providers/sessionProviders';
 import { sectionColorToken } from '../theme/colorRules';
 import { VenlotVars } from '../theme/themeCss';
@@ -62,7 +62,7 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
   const fmt = useAtomValue(fmtProvider);
   const store = useStore();
   const openTask = useContext(OpenTaskContext);
-  const navigate = useNavigate();
+  const goTo = useGoTo();
   const titleId = useId();
   // The swipes come with the animation library, loaded once the first page is shown.
   const motionParts = useMotionParts();
@@ -94,7 +94,7 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
     );
   };
   const complete = () => write(true);
-  const open = () => (openTask ? openTask(item) : void navigate(`/task/${encodeURIComponent(t.id)}`));
+  const open = () => (openTask ? openTask(item) : goTo(paths.task(t.id)));
 
   const meta: ReactNode[] = [];
   if (showSection && section) {

@@ -1,8 +1,7 @@
 import { useAtomValue } from 'jotai/react';
-import { Link, useNavigate } from 'react-router';
 import { habitServiceProvider } from '../../application/habits/habitProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
-import { paths } from '../../core/router/navigation';
+import { paths, useGoTo } from '../../core/router/navigation';
 import { VnText } from '../../core/theme/vnText';
 import type { LocalDate } from '../../core/time/localDate';
 import { HabitRing } from '../../core/widgets/HabitRing';
@@ -36,7 +35,7 @@ export interface HabitCardProps {
 /** One habit on the Habits tab: ring, name, rhythm, streak and this week's days. */
 export function HabitCard({ habit, stats, values, today, weekFrom, railColor }: HabitCardProps) {
   const view = useViewContext();
-  const navigate = useNavigate();
+  const goTo = useGoTo();
   const fmt = useAtomValue(fmtProvider);
   const service = useAtomValue(habitServiceProvider);
   const paused = habit.isPausedOn(today);
@@ -57,7 +56,7 @@ export function HabitCard({ habit, stats, values, today, weekFrom, railColor }: 
       railColor={railColor}
       className={styles.card}
       onClick={(event) => {
-        if (!fromNestedControl(event)) void navigate(paths.habit(habit.id));
+        if (!fromNestedControl(event)) goTo(paths.habit(habit.id));
       }}
     >
       <div className={styles.body}>
@@ -78,9 +77,19 @@ export function HabitCard({ habit, stats, values, today, weekFrom, railColor }: 
             />
           </span>
           <div className={styles.text}>
-            <Link to={paths.habit(habit.id)} className={cx(VnText.headingSm.className, styles.name)}>
+            <a
+              href={paths.habit(habit.id)}
+              className={cx(VnText.headingSm.className, styles.name)}
+              onClick={(event) => {
+                // A plain click stays in the app; one with a modifier is the browser's.
+                if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+                  return;
+                event.preventDefault();
+                goTo(paths.habit(habit.id));
+              }}
+            >
               {habit.name}
-            </Link>
+            </a>
             <p className={cx(VnText.bodySm.className, styles.subtitle)}>{subtitle}</p>
           </div>
           {streak > 1 && <VnBadge label={`${streak} streak`} tone="accent" />}
