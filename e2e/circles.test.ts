@@ -172,10 +172,11 @@ test('an invite link’s page: signed out it says why and stays; joined, leaving
   const owner = await person(app, 'Olive Owner');
   const { circleId, code } = await circleWithInvite(owner, 'Night owls');
 
-  // Signed out, the page lets the backend refuse: its own words.
+  // Signed out, the join is refused in the app's words, with the ways to an account at hand.
   await app.open(`/join/${code}`);
   await page.getByRole('button', { name: 'Join circle' }).click();
-  await expect(toast(page, 'Auth session missing!')).toBeVisible();
+  await expect(toast(page, 'You’re not logged in. Log in or create an account first.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log in', exact: true })).toBeVisible();
   await app.expectAt(`/join/${code}`);
 
   const guest = await person(app, 'Gil Guest');
