@@ -120,6 +120,22 @@ for (const theme of ['light', 'dark'] as const) {
     // Gone with the change, well before a toast's own 4 s.
     await expect(toast(page)).toHaveCount(0, { timeout: 2_000 });
 
+    // A quick add of tokens alone: the sentence leaves the typed line and its preview in view.
+    await page.getByRole('button', { name: 'Quick add' }).click();
+    const quick = page.getByRole('dialog', { name: 'Quick add' });
+    const line = quick.getByRole('textbox');
+    await line.fill('tomorrow 5pm');
+    await line.press('Enter');
+    await expectToastClear(page, 'A task needs a title', [
+      (await line.boundingBox())!,
+      (await quick.getByRole('button', { name: 'Save' }).boundingBox())!,
+      (await quick.getByRole('button', { name: 'More options' }).boundingBox())!,
+    ]);
+    await expect(line).toHaveValue('tomorrow 5pm');
+    await app.screenshot(`toast-quick-add-${theme}`);
+    await page.keyboard.press('Escape');
+    await expect(quick).toBeHidden();
+
     await page.getByRole('tab', { name: 'Habits' }).click();
     await page.getByRole('button', { name: 'New habit' }).first().click();
     const editor = page.getByRole('dialog', { name: 'New habit' });
