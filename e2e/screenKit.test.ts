@@ -204,6 +204,8 @@ test('a task row completes by its box or a swipe to the right, reschedules by a 
     await page.mouse.up();
   };
 
+  // Rows swipe once the animation library is in, which loads after the first page.
+  await expect(rows.locator('[data-swipe="ready"]').first()).toBeVisible();
   await swipe('Book the dentist', 260);
   await expect(toast(page)).toHaveText('Task completed');
   await expect(rows.getByRole('checkbox', { name: 'Book the dentist' })).toBeChecked();

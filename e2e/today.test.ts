@@ -209,6 +209,8 @@ test('the triage sheet counts down through missed deadlines and plans, picks a d
 /** Swipes a task row from its end edge towards its start, as a finger does. */
 async function swipeToReschedule(page: Page, title: string) {
   const row = page.getByRole('button', { name: title });
+  // Rows swipe once the animation library is in, which loads after the first page.
+  await expect(page.locator('[data-swipe="ready"]').filter({ has: row })).toBeVisible();
   // In the middle of the screen, clear of a toast above the tab bar.
   await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   // Lists arriving one after another move the row: swipe once it stays put.

@@ -18,7 +18,7 @@ import { OpenTaskContext } from './openTaskContext';
 import { cx, fromNestedControl } from './pressable';
 import { runCommand } from './runCommand';
 import { SectionDot } from './SectionDot';
-import { useMotionParts } from './motionLoader';
+import { loadMotionParts, useMotionParts } from './motionLoader';
 import { TaskCheckbox } from './TaskCheckbox';
 import { useFocusKeeper } from './useFocusKeeper';
 import { useViewContext } from './viewContext';
@@ -190,7 +190,12 @@ export const TaskRow = memo(function TaskRow({ item, onReschedule, showSection =
           {row}
         </motionParts.SwipeRow>
       ) : (
-        <div className={styles.swipe} data-swipe>
+        // A finger on a row before the library is in asks for it at once.
+        <div
+          className={styles.swipe}
+          data-swipe="still"
+          onPointerDown={() => void loadMotionParts().catch(() => undefined)}
+        >
           <div className={styles.slider}>{row}</div>
         </div>
       )}

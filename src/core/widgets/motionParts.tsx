@@ -88,7 +88,7 @@ export function SwipeRow({
   };
 
   return (
-    <div className={styles.swipe} data-swipe>
+    <div className={styles.swipe} data-swipe="ready">
       <motion.div
         className={cx(styles.behind, styles.completeBehind)}
         style={{ opacity: completeShown }}
