@@ -248,6 +248,11 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(page.getByRole('button', { name: view, exact: true, pressed: true })).toBeVisible();
         await check(`Plan, ${view}`);
       }
+      await page.getByRole('button', { name: 'List', exact: true }).click();
+      await page.getByRole('button', { name: /^Grouped by/ }).click();
+      await expect(page.getByRole('menuitemradio', { name: 'By date' })).toBeVisible();
+      await check('Plan, grouping menu');
+      await page.keyboard.press('Escape');
 
       await app.open('/sections');
       await expect(page.getByRole('list', { name: 'Sections' })).toBeVisible();
@@ -261,6 +266,13 @@ for (const theme of ['light', 'dark'] as const) {
       await app.open(`/task/${draft}`);
       await expect(page.getByRole('heading', { name: 'Draft the proposal' })).toBeVisible();
       await check('task page');
+      await page.getByRole('button', { name: 'More' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+      await check('task page menu');
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      const confirm = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+      await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await check('delete confirmation');
     });
 
     test('Habits, goals and their sheets', async ({ app, page }) => {
@@ -297,6 +309,14 @@ for (const theme of ['light', 'dark'] as const) {
       await app.open(`/goal/${goal}`);
       await expect(page.getByRole('heading', { name: 'Launch the shop' })).toBeVisible();
       await check('goal page');
+      await page.getByRole('button', { name: 'Link', exact: true }).first().click();
+      const linkSheet = page.getByRole('dialog', { name: 'Link a task' });
+      await expect(linkSheet).toBeVisible();
+      await check('goal link sheet');
+      await closeSheet(page, linkSheet);
+      await page.getByRole('button', { name: 'More options' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+      await check('goal page menu');
     });
 
     test('Circles, a circle, a challenge and an invite', async ({ app, page }) => {
@@ -353,9 +373,22 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /^Founders/ }).click();
       await expect(page.getByText('Shipped the onboarding flow.')).toBeVisible();
       await check('circle feed');
+      await page.getByRole('button', { name: 'More' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Invite someone' })).toBeVisible();
+      await check('circle menu');
+      await page.getByRole('menuitem', { name: 'Invite someone' }).click();
+      const inviteSheet = page.getByRole('dialog', { name: 'Invite to the circle' });
+      await expect(inviteSheet).toBeVisible();
+      await check('invite sheet');
+      await closeSheet(page, inviteSheet);
       await page.getByRole('button', { name: 'Challenges' }).click();
       await expect(page.getByText('Study Sprint')).toBeVisible();
       await check('circle challenges');
+      await page.getByRole('button', { name: 'Start a challenge' }).click();
+      const newChallenge = page.getByRole('dialog').last();
+      await expect(newChallenge).toBeVisible();
+      await check('new-challenge sheet');
+      await closeSheet(page, newChallenge);
       await page.getByRole('button', { name: 'Members' }).click();
       await expect(page.getByText('Sam Rivera')).toBeVisible();
       await check('circle members');

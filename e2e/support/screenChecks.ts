@@ -116,6 +116,9 @@ export async function geometryProblems(page: Page, where: string): Promise<strin
         problems.push(`touch area ${Math.round(w)} × ${Math.round(h)} at ${name(el)}`);
       const hit = document.elementFromPoint(x, y);
       if (!hit || el === hit || el.contains(hit)) continue;
+      // An open menu floats over the screen by design, until it is dismissed.
+      if (hit.closest('[role="menu"], [role="listbox"]') && !el.closest('[role="menu"], [role="listbox"]'))
+        continue;
       // A field's own label drawn over it passes the tap on.
       const label = hit.closest('label');
       if (label && (label.control === el || label.contains(el))) continue;

@@ -4,6 +4,7 @@ import { VnText } from '../theme/vnText';
 import { cx } from './pressable';
 import { VnIconButton } from './VnIconButton';
 import styles from './VnMenu.module.css';
+import { useMenuContainer } from './menuContainer';
 
 export interface VnMenuItem<T> {
   readonly value: T;
@@ -22,14 +23,15 @@ export interface VnMenuProps<T> {
 
 /** An icon button that opens a short list of actions below it. */
 export function VnMenu<T>({ icon, label, items, onSelected }: VnMenuProps<T>) {
+  const [triggerRef, container] = useMenuContainer();
   // The choice runs after the menu has handed focus back, so a sheet or dialog it opens keeps it.
   const chosen = useRef<{ value: T } | undefined>(undefined);
   return (
-    <DropdownMenu.Root>
-      <DropdownMenu.Trigger asChild>
+    <DropdownMenu.Root modal={false}>
+      <DropdownMenu.Trigger asChild ref={triggerRef}>
         <VnIconButton label={label} icon={icon} />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
+      <DropdownMenu.Portal container={container}>
         <DropdownMenu.Content
           className={styles.menu}
           align="end"

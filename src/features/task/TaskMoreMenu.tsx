@@ -4,6 +4,7 @@ import { MoreIcon } from '../../core/widgets/icons';
 import { cx } from '../../core/widgets/pressable';
 import { VnIconButton } from '../../core/widgets/VnIconButton';
 import styles from './TaskMoreMenu.module.css';
+import { useMenuContainer } from '../../core/widgets/menuContainer';
 
 export type TaskMenuChoice = 'share' | 'letgo' | 'endseries' | 'delete';
 
@@ -15,12 +16,13 @@ export function TaskMoreMenu({
   choices: readonly (readonly [TaskMenuChoice, string])[];
   onSelect: (choice: TaskMenuChoice) => void;
 }) {
+  const [triggerRef, container] = useMenuContainer();
   return (
     <DropdownMenu.Root modal={false}>
-      <DropdownMenu.Trigger asChild>
+      <DropdownMenu.Trigger asChild ref={triggerRef}>
         <VnIconButton label="More" icon={<MoreIcon />} />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
+      <DropdownMenu.Portal container={container}>
         <DropdownMenu.Content className={styles.menu} align="end" sideOffset={4} collisionPadding={8}>
           {choices.map(([choice, label]) => (
             <DropdownMenu.Item
