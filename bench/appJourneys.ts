@@ -12,7 +12,7 @@
  * - a quick-add save until the task is in its list (×1);
  * - a switch to an opened tab until the next frame is drawn;
  * - scrolling the longest list (Plan's task list): frame times and long tasks;
- * - the minute tick (the page's clock moved on a minute): its longest task;
+ * - the minute tick: the longest task while the page is left alone for a minute;
  * - a cold load until Today shows its day, and what it fetched by then (gzip).
  *
  * Prints figures; never fails a build.
@@ -36,6 +36,7 @@ const WARM_UP = 3;
 const SWITCHES = 16;
 const COLD_LOADS = 5;
 const SCROLL_FRAMES = 150;
+const TICK_WATCH_MS = 62_000;
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
 const FIRST_PAGE_GOAL_KIB = 250;
@@ -346,15 +347,20 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
   page = page!;
   await page.locator(inToday(boxOf(taps[0], false))).waitFor({ timeout: 60_000 });
   await openAllTabs(page);
-
   // Tab switches, round the opened tabs.
   const switches: number[] = [];
   const order = ['Plan', 'Habits', 'Circles', 'Today'];
   for (let i = 0; i < SWITCHES + WARM_UP; i++) {
     const name = order[i % order.length];
+    // Shown: the tab's panel is the current one, and the frame after that has been drawn.
+    const shown = await watch(
+      page,
+      `return document.querySelector('[role="tabpanel"][aria-label="${name}"][data-current]') !== null;`,
+      'benchTab',
+    );
     const started = await clickAt(page, `#tab-${['Today', 'Plan', 'Habits', 'Circles'].indexOf(name)}`);
+    await shown();
     const drawn = (await page.evaluate(`${NEXT_FRAME}.then(() => performance.now())`)) as number;
-    await page.locator(`[role="tabpanel"][aria-label="${name}"][data-current]`).waitFor();
     if (i >= WARM_UP) switches.push(drawn - started);
   }
   timed('switch to an opened tab → next frame drawn', rate, switches, GOALS.tabSwitch);
@@ -440,9 +446,11 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
         page,
         `return document.querySelector(${JSON.stringify(boxOf(title, false))}) !== null;`,
       );
-      const started = (await save.evaluate(
-        `(button) => { const at = performance.now(); button.click(); return at; }`,
-      )) as number;
+      const started = await save.evaluate((button: HTMLElement) => {
+        const at = performance.now();
+        button.click();
+        return at;
+      });
       const took = (await shown()) - started;
       if (i >= WARM_UP) quickAdd.push(took);
       await sheet.waitFor({ state: 'detached' });
@@ -452,42 +460,34 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
   await context.close();
 }
 
-/** The minute tick with every tab opened: the page's clock moved on a minute, its long tasks. */
+/**
+ * The minute tick with every tab opened, on the real clock: the page left alone for a little more
+ * than a minute (so at least one tick falls in it), and its longest task meanwhile.
+ */
 async function tickAt(setup: Setup, rate: Rate): Promise<void> {
   const context = await newContext(setup);
   await context.grantPermissions(['notifications'], { origin: setup.origin });
   const first = await context.newPage();
   await new AppDriver(first, setup.standIn, setup.origin).signIn(setup.user);
   await first.close();
-  const { page } = await coldLoad(context, `${setup.origin}/today`, async (p) => {
-    // The page's clock runs as the real one until it is moved on.
-    await p.clock.install();
-    await throttle(context, p, rate);
-  });
+  const { page } = await coldLoad(context, `${setup.origin}/today`, (p) => throttle(context, p, rate));
   await openAllTabs(page);
-  await page.evaluate(`(() => {
-    window.benchLong = [];
-    new PerformanceObserver((list) => window.benchLong.push(...list.getEntries().map((e) => e.duration)))
-      .observe({ type: 'longtask' });
-  })()`);
-  const ticks: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await page.evaluate('window.benchLong.length = 0');
-    // Fires the timers due within the minute once each: the tick among them.
-    await page.clock.fastForward(60_000);
-    await page.evaluate(`${NEXT_FRAME}.then(() => ${NEXT_FRAME})`);
-    await page.waitForTimeout(1_500);
-    const long = (await page.evaluate('window.benchLong')) as number[];
-    ticks.push(long.length ? Math.max(...long) : 0);
-  }
-  const longest = Math.max(...ticks);
+  // What opening the tabs left to do settles first.
+  await page.waitForTimeout(3_000);
+  const long = (await page.evaluate(`new Promise((resolve) => {
+    const long = [];
+    const observer = new PerformanceObserver((list) => long.push(...list.getEntries().map((e) => e.duration)));
+    observer.observe({ type: 'longtask' });
+    setTimeout(() => { observer.disconnect(); resolve(long); }, ${TICK_WATCH_MS});
+  })`)) as number[];
+  const longest = long.length ? Math.max(...long) : 0;
   figure(
-    'the minute tick, every tab opened',
+    'the minute tick (a minute alone), every tab opened',
     `no task over ${GOALS.longTask[1]} ms`,
     rate,
     longest === 0
       ? 'no task over 50 ms (within)'
-      : `longest task ${longest.toFixed(0)} ms (${longest <= 50 ? 'within' : 'over'})`,
+      : `longest task ${longest.toFixed(0)} ms, ${long.length} over 50 ms (over)`,
   );
   await context.close();
 }
@@ -506,7 +506,11 @@ async function main(): Promise<void> {
       root,
       configFile: path.join(root, 'vite.config.ts'),
       logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap: false },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+      },
     });
     const server = await preview({
       root,
