@@ -1,6 +1,6 @@
 // Loads the animated parts (motionParts) apart from the first page: a view asks for them with
 // useMotionParts, draws its still form until they arrive, and the load starts once the page
-// has drawn and is idle.
+// has drawn (so the first page never waits for it).
 import { useEffect, useSyncExternalStore } from 'react';
 
 type MotionParts = typeof import('./motionParts');
@@ -33,10 +33,11 @@ function subscribe(listener: () => void) {
   return () => void listeners.delete(listener);
 }
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 1_000 })
-    : setTimeout(run, 200);
+/** Runs `run` once the frame being prepared has been drawn. */
+const afterPaint = (run: () => void) =>
+  typeof requestAnimationFrame === 'function'
+    ? requestAnimationFrame(() => setTimeout(run, 0))
+    : setTimeout(run, 0);
 
 /** The animated parts once they have loaded; undefined until then. */
 export function useMotionParts(): MotionParts | undefined {
@@ -44,7 +45,7 @@ export function useMotionParts(): MotionParts | undefined {
   useEffect(() => {
     if (parts || asked) return;
     asked = true;
-    whenIdle(() => void loadMotionParts().catch(() => undefined));
+    afterPaint(() => void loadMotionParts().catch(() => undefined));
   }, []);
   return loaded;
 }

@@ -32,8 +32,9 @@ function panelId(index: number) {
 /**
  * The four tab branches above the bottom bar. Every branch opened so far stays mounted, so it
  * keeps its screen state and scroll position; switching back to a branch returns to its last
- * location. A branch not shown is an hidden activity: not drawn at all (whatever its own styles
- * or animations say), its effects stopped and its renders put off until it is shown again.
+ * location. A branch not shown skips its contents (see the styles): nothing of it is laid out,
+ * drawn or hit, whatever its own styles or animations say, and showing it again is a style
+ * change (its rows, memoised, draw again only when their own data changes).
  */
 export function AppShell({ tabIndex, location, covered }: AppShellProps) {
   const navigate = useNavigate();
