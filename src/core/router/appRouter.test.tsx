@@ -139,6 +139,18 @@ describe('the app router', () => {
     expect(app.at()).toBe('/plan');
   });
 
+  it('draws no tab screen again when another tab is shown', async () => {
+    const drawn = { today: 0, plan: 0 };
+    const Today = () => <h1>{`today ${++drawn.today}`}</h1>;
+    const Plan = () => <h1>{`plan ${++drawn.plan}`}</h1>;
+    await start('/today', states.onboarded, probes({ '/today': Today, '/plan': Plan }));
+    const before = drawn.today;
+    for (const name of ['Plan', 'Today', 'Plan', 'Today']) {
+      await userEvent.click(screen.getByRole('tab', { name }));
+    }
+    expect({ today: drawn.today - before, plan: drawn.plan }).toEqual({ today: 0, plan: 1 });
+  });
+
   it('draws pages over the shell without the tab bar, and the tabs as they were behind them', async () => {
     const app = await start('/habits', states.onboarded);
     const habits = panel('Habits');

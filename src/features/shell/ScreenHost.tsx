@@ -1,14 +1,17 @@
-import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, memo, Suspense, type ComponentType, type ReactNode } from 'react';
 import { RouteErrorView } from '../system/RouteErrorScreen';
 
-/** A screen loading with its route: nothing drawn until its code has arrived. */
-export function ScreenHost({ screen: Screen }: { screen: ComponentType }) {
+/**
+ * A screen loading with its route: nothing drawn until its code has arrived. Memoised: the shell
+ * draws again at every tab switch, and its screens must not draw again with it.
+ */
+export const ScreenHost = memo(function ScreenHost({ screen: Screen }: { screen: ComponentType }) {
   return (
     <Suspense fallback={null}>
       <Screen />
     </Suspense>
   );
-}
+});
 
 /**
  * Keeps a failing tab screen (its code could not be loaded, or it threw) to its own panel, so
