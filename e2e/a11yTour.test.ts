@@ -236,6 +236,13 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(event).toBeVisible();
       await check('event editor');
       await closeSheet(page, event);
+
+      // Tabs left behind keep their place and draw nothing.
+      for (const tab of ['Plan', 'Habits', 'Circles', 'Today']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+        await check(`${tab} tab, others opened before`);
+      }
     });
 
     test('Plan’s views, sections and a task page', async ({ app, page }) => {
