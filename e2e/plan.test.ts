@@ -666,6 +666,11 @@ for (const theme of ['light', 'dark'] as const) {
       const mini = await Promise.all(titles.map(boxOf));
       expect(apart(mini[0], mini[1]) && apart(mini[0], mini[2]) && apart(mini[1], mini[2])).toBe(true);
       for (const title of titles.slice(1)) expect(await readableAtCentre(title)).toBe(true);
+      // A title in a narrow lane keeps to one line, not a column of single letters.
+      for (const title of titles.slice(1)) {
+        const box = await boxOf(title);
+        if (box.width < 28) expect(box.height, 'a narrow lane’s title').toBeLessThan(16);
+      }
       await app.screenshot(`plan-grid-${view === 'Week' ? 'week' : '3day'}-overlaps-${theme}`);
     }
 
