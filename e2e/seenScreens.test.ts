@@ -231,6 +231,13 @@ for (const theme of ['light', 'dark'] as const) {
     await app.expectAt('/habits');
     await expect(toast(page).filter({ hasText: 'Archived' })).toBeVisible();
     await expect(page.getByText('This habit is gone.')).toHaveCount(0);
+    // The header's button lies where a toast would float at the top: this one floats above the bar.
+    const newHabit = page.getByRole('button', { name: 'New habit' });
+    await expect(newHabit.first()).toBeVisible();
+    await expectToastClear(page, 'Archived', [
+      ...(await Promise.all((await newHabit.all()).map(async (button) => (await button.boundingBox())!))),
+      (await page.getByRole('navigation', { name: 'Tabs' }).boundingBox())!,
+    ]);
     await app.screenshot(`habit-archived-slow-${theme}`);
   });
 }

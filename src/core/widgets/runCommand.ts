@@ -4,6 +4,7 @@
 import { toast } from 'sonner';
 import { AppFailure } from '../errors/appFailure';
 import { ArgumentError } from '../errors/argumentError';
+import { placeNextToast } from './toastPlace';
 import type { ViewContext } from './viewContext';
 
 export interface RunCommandOptions {
@@ -34,6 +35,7 @@ export async function runCommand(
 /** Shows `message` as a toast at once, replacing any toast on screen. */
 export function showToast(message: string): void {
   toast.dismiss();
+  placeNextToast();
   toast(message);
 }
 
