@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai/react';
 import { memo } from 'react';
 import { TimelineKind } from '../../domain/models/enums';
 import type { TimelineEntry } from '../../domain/models/timelineEntry';
-import { Fmt } from '../format/fmt';
 import { fmtProvider } from '../providers/fmtProvider';
 import { sectionByIdProvider } from '../providers/sessionProviders';
 import { sectionColorToken, type SectionToken } from '../theme/colorRules';
 import { VenlotVars } from '../theme/themeCss';
 import { VnText } from '../theme/vnText';
+import { FocusOutline, focusPlannedLine } from './FocusOutline';
 import { EmptyCircleIcon } from './icons';
 import { cx } from './pressable';
 import { SectionDot } from './SectionDot';
@@ -45,13 +45,9 @@ export const TimelineBlockView = memo(function TimelineBlockView({ entry }: { en
         </div>
       );
     case TimelineKind.focusBlock: {
-      const planned = entry.children.reduce((sum, item) => sum + Math.round(item.task.durationMinutes), 0);
-      const length = Math.floor(entry.start.until(entry.end).total('minutes'));
       return (
         <div role="group" aria-label={`Focus: ${entry.title}, ${range}`} className={styles.focus}>
-          <svg className={styles.outline} aria-hidden>
-            <rect x="0.5" y="0.5" rx="4" ry="4" />
-          </svg>
+          <FocusOutline />
           <div className={styles.focusHeader}>
             <SectionDot color={token} size={8} />
             <span className={cx(VnText.labelSm.className, styles.focusTitle)}>
@@ -66,9 +62,7 @@ export const TimelineBlockView = memo(function TimelineBlockView({ entry }: { en
               ))}
             </div>
           )}
-          <p className={cx(VnText.monoSm.className, styles.footer)}>
-            {Fmt.duration(planned)} of {Fmt.duration(length)} planned
-          </p>
+          <p className={cx(VnText.monoSm.className, styles.footer)}>{focusPlannedLine(entry)}</p>
         </div>
       );
     }

@@ -6,9 +6,9 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { RECURRING_EVENT_NOT_MOVABLE } from '../../application/schedule/scheduleService';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { sectionByIdProvider } from '../../core/providers/sessionProviders';
-import { Fmt } from '../../core/format/fmt';
 import { sectionColorToken, type SectionToken } from '../../core/theme/colorRules';
 import { VnText } from '../../core/theme/vnText';
+import { FocusOutline, focusPlannedLine } from '../../core/widgets/FocusOutline';
 import { cx } from '../../core/widgets/pressable';
 import { showToast } from '../../core/widgets/runCommand';
 import { SectionDot } from '../../core/widgets/SectionDot';
@@ -148,9 +148,7 @@ function FocusGridBlock({
 }) {
   const fmt = useAtomValue(fmtProvider);
   const range = fmt.range(entry.start, entry.end);
-  const planned = entry.children.reduce((sum, item) => sum + Math.round(item.task.durationMinutes), 0);
-  const length = Math.floor(entry.start.until(entry.end).total('minutes'));
-  const footer = `${Fmt.duration(planned)} of ${Fmt.duration(length)} planned`;
+  const footer = focusPlannedLine(entry);
   const labelStyle = { width: `${(labelShare || 1) * 100}%` };
   if (dayCount > 1) {
     return (
@@ -180,15 +178,6 @@ function FocusGridBlock({
         )}
       </div>
     </div>
-  );
-}
-
-/** The block's whole time, also where its tasks are drawn. */
-function FocusOutline() {
-  return (
-    <svg className={styles.outline} aria-hidden>
-      <rect x="0.5" y="0.5" rx="4" ry="4" />
-    </svg>
   );
 }
 
