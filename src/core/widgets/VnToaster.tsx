@@ -1,7 +1,7 @@
-import { Toaster } from 'sonner';
-import { VnText } from '../theme/vnText';
-import { BOTTOM_CLEARANCE_PX, useToastEdge } from './toastPlace';
-import styles from './VnToaster.module.css';
+import { lazy, Suspense, useEffect } from 'react';
+import { useToastHostWanted, wantToastHost } from './toastQueue';
+
+const ToastHost = lazy(() => import('./ToastHost').then((module) => ({ default: module.ToastHost })));
 
 /**
  * The app's one toast host, mounted once by the root view. Toasts float at the top, 8 below the
@@ -9,26 +9,25 @@ import styles from './VnToaster.module.css';
  * fields, the keyboard) sit low on a phone, and a sheet leaves the top of the screen to its
  * barrier. Where controls lie at the top (a page's app bar) and fewer at the bottom, a toast
  * floats above the tab bar's place instead (see toastPlace). They take no touches, so a finger
- * on one reaches what lies below and never holds it on screen.
+ * on one reaches what lies below and never holds it on screen. The library loads with the first
+ * toast, or at the first touch or key, as a toast mostly follows one.
  */
 export function VnToaster() {
-  const edge = useToastEdge();
-  const side = 16;
-  const top = 'calc(env(safe-area-inset-top, 0px) + 8px)';
-  const bottom = `calc(env(safe-area-inset-bottom, 0px) + ${BOTTOM_CLEARANCE_PX}px)`;
+  const wanted = useToastHostWanted();
+  useEffect(() => {
+    if (wanted) return;
+    const options = { capture: true, once: true, passive: true };
+    window.addEventListener('pointerdown', wantToastHost, options);
+    window.addEventListener('keydown', wantToastHost, options);
+    return () => {
+      window.removeEventListener('pointerdown', wantToastHost, options);
+      window.removeEventListener('keydown', wantToastHost, options);
+    };
+  }, [wanted]);
+  if (!wanted) return null;
   return (
-    <Toaster
-      position={edge === 'top' ? 'top-center' : 'bottom-center'}
-      visibleToasts={1}
-      gap={8}
-      offset={{ left: side, right: side, top, bottom }}
-      mobileOffset={{ left: side, right: side, top, bottom }}
-      containerAriaLabel="Notifications"
-      className={styles.host}
-      toastOptions={{
-        unstyled: true,
-        classNames: { toast: `${VnText.bodyMd.className} ${styles.toast}` },
-      }}
-    />
+    <Suspense fallback={null}>
+      <ToastHost />
+    </Suspense>
   );
 }

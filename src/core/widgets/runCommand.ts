@@ -1,10 +1,9 @@
 // How every user action that writes is run: the outcome becomes at most one toast (the success
 // text, the service's own sentence for rejected input, or the failure sentence), and the caller
 // learns only whether it worked. Toasts go to the app's one `VnToaster`.
-import { toast } from 'sonner';
 import { AppFailure } from '../errors/appFailure';
 import { ArgumentError } from '../errors/argumentError';
-import { placeNextToast } from './toastPlace';
+import { putToast } from './toastQueue';
 import type { ViewContext } from './viewContext';
 
 export interface RunCommandOptions {
@@ -34,9 +33,7 @@ export async function runCommand(
 
 /** Shows `message` as a toast at once, replacing any toast on screen. */
 export function showToast(message: string): void {
-  toast.dismiss();
-  placeNextToast();
-  toast(message);
+  putToast(message);
 }
 
 /** What a failed action tells the user: a rejected input's own sentence, else the failure's. */

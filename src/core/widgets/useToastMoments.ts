@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { toast } from 'sonner';
+import { dismissToasts, shownToastIds, type ToastId } from './toastQueue';
 
 /**
  * Keeps toasts to the moment they speak of. A toast may follow the user to the screen its
@@ -9,7 +9,7 @@ import { toast } from 'sonner';
  */
 export function useToastMoments(place: string, userId: string | undefined): void {
   // Toasts that were on screen at the last change of place.
-  const carried = useRef<ReadonlySet<string | number>>(new Set());
+  const carried = useRef<ReadonlySet<ToastId>>(new Set());
   const lastPlace = useRef(place);
   const lastUser = useRef(userId);
 
@@ -17,7 +17,7 @@ export function useToastMoments(place: string, userId: string | undefined): void
     const user = lastUser.current;
     lastUser.current = userId;
     if (userId !== undefined && userId !== user) {
-      toast.dismiss();
+      dismissToasts();
       carried.current = new Set();
     }
   }, [userId]);
@@ -25,10 +25,10 @@ export function useToastMoments(place: string, userId: string | undefined): void
   useEffect(() => {
     if (lastPlace.current === place) return;
     lastPlace.current = place;
-    const staying = new Set<string | number>();
-    for (const shown of toast.getToasts()) {
-      if (carried.current.has(shown.id)) toast.dismiss(shown.id);
-      else staying.add(shown.id);
+    const staying = new Set<ToastId>();
+    for (const id of shownToastIds()) {
+      if (carried.current.has(id)) dismissToasts(id);
+      else staying.add(id);
     }
     carried.current = staying;
   }, [place]);
