@@ -15,7 +15,8 @@
  * - the minute tick: the longest task while the page is left alone for a minute;
  * - a cold load until Today shows its day, and what it fetched by then (gzip).
  *
- * Prints figures; never fails a build.
+ * Prints figures; never fails a build. `BENCH_ONLY=cold` measures only the cold loads (with
+ * `BENCH_COLD_ROUNDS=n`, n runs of them, each from an empty cache).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,10 @@ const TRIES = Number(process.env.BENCH_TRIES ?? 30);
 const WARM_UP = 3;
 const SWITCHES = 16;
 const COLD_LOADS = 5;
+// BENCH_ONLY=cold: only the cold loads, BENCH_COLD_ROUNDS times the run of COLD_LOADS (each run
+// in a new context, so every run starts with an empty cache as the full bench's does).
+const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
+const COLD_ROUNDS = Math.max(1, Number(process.env.BENCH_COLD_ROUNDS ?? 1));
 const SCROLL_FRAMES = 150;
 const TICK_WATCH_MS = 62_000;
 const RATES = [1, 4] as const;
@@ -321,19 +326,26 @@ const newContext = (setup: Setup) =>
     timezoneId: setup.zone,
   });
 
-async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]): Promise<void> {
+/** A signed-in context of its own: its HTTP cache starts empty. */
+async function signedInContext(setup: Setup): Promise<BrowserContext> {
   const context = await newContext(setup);
   await context.grantPermissions(['notifications'], { origin: setup.origin });
   const first = await context.newPage();
   await new AppDriver(first, setup.standIn, setup.origin).signIn(setup.user);
   await first.close();
+  return context;
+}
 
-  // Cold loads (the first one also fills the HTTP cache, as a phone's second start would not).
+/**
+ * Cold loads in `context` (the first one also fills the HTTP cache, as a phone's second start
+ * would not); the last page is left open.
+ */
+async function coldLoads(setup: Setup, context: BrowserContext, rate: Rate, printSize: boolean) {
   const loads: number[] = [];
   let page: Page | undefined;
   for (let i = 0; i < COLD_LOADS; i++) {
     const opened = await coldLoad(context, `${setup.origin}/today`, (p) => throttle(context, p, rate));
-    if (i === 0 && rate === 1) {
+    if (i === 0 && printSize) {
       printFirstPage(
         await firstPageSize(opened.load.fetched, setup.origin, setup.outDir),
         FIRST_PAGE_GOAL_KIB,
@@ -343,8 +355,25 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
     if (i < COLD_LOADS - 1) await opened.page.close();
     else page = opened.page;
   }
+  return { loads, page: page! };
+}
+
+/** Only the cold loads: `rounds` times the same run of loads, each in a new context. */
+async function coldOnlyAt(setup: Setup, rate: Rate, rounds: number): Promise<void> {
+  const loads: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const context = await signedInContext(setup);
+    loads.push(...(await coldLoads(setup, context, rate, round === 0 && rate === 1)).loads);
+    await context.close();
+  }
   timed('cold load until Today shows', rate, loads, GOALS.coldLoad);
-  page = page!;
+}
+
+async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]): Promise<void> {
+  const context = await signedInContext(setup);
+  const cold = await coldLoads(setup, context, rate, rate === 1);
+  const { loads, page } = cold;
+  timed('cold load until Today shows', rate, loads, GOALS.coldLoad);
   await page.locator(inToday(boxOf(taps[0], false))).waitFor({ timeout: 60_000 });
   await openAllTabs(page);
   // Tab switches, round the opened tabs.
@@ -544,6 +573,10 @@ async function main(): Promise<void> {
 
     const setup: Setup = { browser, standIn, origin, outDir, zone, user, other };
     for (const rate of RATES) {
+      if (COLD_ONLY) {
+        await coldOnlyAt(setup, rate, COLD_ROUNDS);
+        continue;
+      }
       await runAt(setup, rate, titles('Tap', rate), titles('Remote', rate));
       await tickAt(setup, rate);
     }
