@@ -14,16 +14,13 @@ afterAll(async () => {
   await db?.close();
 });
 
+const callerSettings = (role: string, sub?: string): [string, string][] => [
+  ['role', role],
+  ['request.jwt.claims', JSON.stringify({ sub, role })],
+];
+
 const asUser = (run: Partial<CallerStatement<Record<string, unknown>>> & { sql: string }) =>
-  db.asCaller({
-    settings: [
-      ['role', 'authenticated'],
-      ['request.jwt.claims', JSON.stringify({ sub: user, role: 'authenticated' })],
-    ],
-    readOnly: false,
-    params: [],
-    ...run,
-  });
+  db.asCaller({ settings: callerSettings('authenticated', user), readOnly: false, params: [], ...run });
 
 const titles = async () =>
   (
@@ -101,5 +98,61 @@ describe('a statement as the caller', () => {
     const roles = mixed.map((r) => r.rows[0]?.role);
     expect(roles.filter((_, i) => i % 2 === 0).every((r) => r === 'authenticated')).toBe(true);
     expect(roles.filter((_, i) => i % 2 === 1).some((r) => r === 'authenticated')).toBe(false);
+  });
+
+  it('answers each caller with its own rows from a statement kept parsed for all of them', async () => {
+    const other = await signUp(db);
+    await db.query(
+      `insert into public.tasks (owner_id, section_id, title) values ($1::uuid, $2::uuid, 'their task')`,
+      [other, await inboxOf(db, other)],
+    );
+    const read = `select coalesce(json_agg(title order by title), '[]') as titles from public.tasks where title <> $1`;
+    const callers: [string, string | undefined, string[] | string][] = [
+      ['authenticated', user, ['kept']],
+      ['authenticated', other, ['their task']],
+      ['anon', undefined, 'permission denied for table tasks'],
+      ['service_role', undefined, ['kept', 'their task']],
+    ];
+    // Past the few runs after which the database may plan the statement once for every value.
+    for (let round = 0; round < 8; round += 1) {
+      for (const [role, sub, titles] of callers) {
+        const result = db.asCaller<{ titles: string[] }>({
+          settings: callerSettings(role, sub),
+          readOnly: true,
+          sql: read,
+          params: ['-'],
+        });
+        if (typeof titles === 'string') await expect(result).rejects.toThrow(titles);
+        else expect((await result).rows[0]?.titles, `${role} ${sub ?? ''}`).toEqual(titles);
+      }
+    }
+  });
+
+  it('keeps statements parsed, a bounded number per connection, and parses a failed one again', async () => {
+    for (let i = 0; i < 130; i += 1) await asUser({ sql: `select ${i} as i`, readOnly: true });
+    const kept = await asUser({
+      sql: `select count(*)::int as n, bool_or(statement = current_query()) as self from pg_prepared_statements`,
+      readOnly: true,
+    });
+    expect(kept.rows[0]?.self).toBe(true);
+    expect(kept.rows[0]?.n).toBeLessThanOrEqual(100);
+    // A failure before the statement (here in the settings) leaves it unparsed.
+    const divide = (by: string, role = 'authenticated') =>
+      db.asCaller({
+        settings: callerSettings(role, user),
+        sql: `select 10 / $1::int as q`,
+        params: [by],
+        readOnly: true,
+      });
+    for (const [by, role, answer] of [
+      ['2', 'no such role', 'role "no such role" does not exist'],
+      ['2', 'authenticated', 5],
+      ['0', 'authenticated', 'division by zero'],
+      ['not a number', 'authenticated', 'invalid input syntax'],
+      ['5', 'authenticated', 2],
+    ] as const) {
+      if (typeof answer === 'number') expect((await divide(by, role)).rows).toEqual([{ q: answer }]);
+      else await expect(divide(by, role)).rejects.toThrow(answer);
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
   runEmbeddedMessage,
   runEmbeddedText,
   runPipeline,
+  SessionStatements,
   statementStep,
 } from './pipeline';
 
@@ -182,8 +183,8 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     return { rows: result.rows, rowCount: countOf(result), fields: result.fields };
   };
   const query: Queryable['query'] = (sql, params) => run(lite, sql, params);
-  // The statements this session keeps parsed (the callers' settings).
-  const prepared = new Set<string>();
+  // The callers' settings and statements, kept parsed by the one session.
+  const statements = new SessionStatements();
   return {
     kind: 'pglite',
     query,
@@ -195,17 +196,15 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
       lite._runExclusiveTransaction(() =>
         lite._runExclusiveQuery(async () => {
           try {
-            const steps = callerSteps(call, !call.check);
-            const names = steps.flatMap((step) => (step.name ? [step.name] : []));
+            const { message, settle } = embeddedMessage(callerSteps(call, !call.check), statements);
             let results: Results[];
             try {
-              results = await runEmbeddedMessage(lite, embeddedMessage(steps, prepared));
+              results = await runEmbeddedMessage(lite, message);
             } catch (error) {
-              // Not known to be kept: parsed again next time.
-              for (const name of names) prepared.delete(name);
+              settle(false);
               throw error;
             }
-            for (const name of names) prepared.add(name);
+            settle(true);
             const last = results[statementStep] as Results<R>;
             const result = { rows: last.rows, rowCount: countOf(last), fields: last.fields };
             if (call.check) {

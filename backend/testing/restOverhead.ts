@@ -117,7 +117,9 @@ async function startTargets(databaseUrl: string | null) {
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   else delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/testing/standInChild.ts'], {
+  // e.g. STAND_IN_NODE_ARGS=--cpu-prof to profile the stand-in's process under this load.
+  const nodeArgs = process.env.STAND_IN_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'backend/testing/standInChild.ts'], {
     cwd: root,
     env,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
