@@ -29,6 +29,12 @@ export const changesChannel = 'venlot_changes';
 const maxBatch = 1000;
 /** While the database is away the log is read again this often, until it is back. */
 const retryMs = 250;
+/**
+ * A change waits this long for the ones written just after it, so that under a stream of
+ * writes one read of the log serves many of them (on the embedded database every read
+ * waits its turn with the requests).
+ */
+const gatherMs = 5;
 
 interface RowFilter {
   column: string;
@@ -177,10 +183,13 @@ export class RealtimeServer {
 
   /** Batches in commit order; one batch is delivered before the next is read. */
   private async pump(): Promise<void> {
+    let full = false;
     while (this.wanted && !this.closed) {
+      if (!full) await new Promise((resolve) => setTimeout(resolve, gatherMs));
       this.wanted = false;
       try {
-        if (await this.deliverNext()) this.wanted = true;
+        full = await this.deliverNext();
+        if (full) this.wanted = true;
       } catch (error) {
         // The changes stay in the log: read again until the database is back.
         this.wanted = true;
