@@ -1,10 +1,25 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
+/**
+ * In the build, the backend client's realtime part loads after the first page (see
+ * src/platform/lazyRealtime.ts, which loads the library by its file path, past this). Not in the
+ * dev server: it bundles the client with a copy of its own of whatever the client imports.
+ */
+function lateRealtime(): Plugin {
+  const stand = fileURLToPath(new URL('./src/platform/lazyRealtime.ts', import.meta.url));
+  return {
+    name: 'venlot-late-realtime',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === '@supabase/realtime-js' ? stand : null),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), lateRealtime()],
   resolve: {
     // The backend client's file storage is never used; its code stays out of the app.
     alias: [

@@ -6,11 +6,13 @@ import { AuthLinkHandler } from '../platform/authLinks/authLinkHandler';
 import type { AuthLinkSource } from '../platform/authLinks/authLinkSource';
 import { ConfigMissingApp } from './ConfigMissingApp';
 import { deviceTimeZone } from './deviceTimeZone';
+import { afterFirstPage } from '../core/providers/firstPage';
 import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
 import { currentUserIdProvider } from '../core/providers/sessionProviders';
 import { showFailure } from '../core/widgets/runCommand';
 import { SupabasePushTokenRepository } from '../data/supabase/supabasePushTokenRepository';
 import type { PushTokenRepository } from '../domain/repositories/pushTokenRepository';
+import { connectRealtime } from '../platform/lazyRealtime';
 import type { PushUnregistration } from '../platform/push/pushUnregistration';
 import { VenlotApp } from './VenlotApp';
 
@@ -85,6 +87,8 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
     },
     failed: (error) => showFailure(error),
   });
+  // The live connection (its library with it) waits for the first page; see lazyRealtime.
+  afterFirstPage(connectRealtime);
   deps.render(
     <Provider store={store}>
       <VenlotApp />

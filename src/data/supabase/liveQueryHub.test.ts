@@ -8,6 +8,7 @@ class FakeChannel implements LiveChannel {
   callbacks: (() => void)[] = [];
   subscribed = 0;
   filters: unknown[] = [];
+  statusCallbacks: ((status: string) => void)[] = [];
 
   constructor(readonly name: string) {}
 
@@ -17,9 +18,15 @@ class FakeChannel implements LiveChannel {
     return this;
   }
 
-  subscribe(): this {
+  subscribe(callback?: (status: string) => void): this {
     this.subscribed += 1;
+    if (callback) this.statusCallbacks.push(callback);
     return this;
+  }
+
+  /** The channel's state as the backend reports it. */
+  status(status: string): void {
+    this.statusCallbacks.forEach((callback) => callback(status));
   }
 
   /** A row change arriving from the backend. */
@@ -191,6 +198,20 @@ describe('LiveQueryHub', () => {
       [0, 150],
       [0, 150],
     ]);
+  });
+
+  it('reads again once the channel has joined (late, or again after a lost connection), not at other states', async () => {
+    const read = recordedRead(() => 1);
+    collect(hub, ['tasks'], read.fetch);
+    await vi.advanceTimersByTimeAsync(1_000);
+    client.channels[0].status('SUBSCRIBED');
+    await vi.advanceTimersByTimeAsync(1_000);
+    client.channels[0].status('CHANNEL_ERROR');
+    client.channels[0].status('TIMED_OUT');
+    await vi.advanceTimersByTimeAsync(1_000);
+    client.channels[0].status('SUBSCRIBED');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(read.runs).toEqual([0, 1_150, 3_150]);
   });
 
   it('opens no channel and runs nothing for a table no watch follows', async () => {

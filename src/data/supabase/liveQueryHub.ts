@@ -7,7 +7,7 @@ export interface LiveChannel {
     filter: { event: '*'; schema: string; table: string },
     callback: () => void,
   ): unknown;
-  subscribe(): unknown;
+  subscribe(callback?: (status: string) => void): unknown;
 }
 
 /** The part of the backend client the hub uses (a `SupabaseClient` fits). */
@@ -99,7 +99,11 @@ export class LiveQueryHub {
     const channel = this.client.channel(`live:${table}`);
     // The payload is not read: any change of the table makes its watches re-read.
     channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => this.invalidate(table));
-    channel.subscribe();
+    // What changed before the channel joined (it may join well after the first read, and joins
+    // again after a lost connection) is caught up by reading again once it has.
+    channel.subscribe((status) => {
+      if (status === 'SUBSCRIBED') this.invalidate(table);
+    });
     this.channels.set(table, channel);
   }
 }

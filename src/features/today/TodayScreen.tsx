@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   dayPlanProvider,
@@ -10,6 +10,7 @@ import {
 import { unreadCountProvider } from '../../application/reminders/reminderProviders';
 import { Fmt } from '../../core/format/fmt';
 import { todayProvider } from '../../core/providers/dayProviders';
+import { markFirstPageShown } from '../../core/providers/firstPage';
 import { nowProvider } from '../../core/providers/deviceProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { profileProvider } from '../../core/providers/sessionProviders';
@@ -62,6 +63,10 @@ export function TodayScreen() {
   const retry = useSetAtom(retryDayPlanSourcesProvider);
   const [screenRef, pull] = usePullToRefresh<HTMLDivElement>(() => refresh());
   const reschedule = useCallback((item: TaskItem) => void showRescheduleSheet(view, item), [view]);
+  const planShown = plan.status !== 'loading';
+  useEffect(() => {
+    if (planShown) markFirstPageShown();
+  }, [planShown]);
 
   const actions = [
     <VnIconButton

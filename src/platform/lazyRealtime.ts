@@ -1,0 +1,126 @@
+// Stands in, in the build, for the backend client's realtime part (see vite.config.ts; the dev
+// server and the tests keep the library's own, connecting at once): the client makes one when
+// it is created, but the realtime library is loaded only once `connectRealtime` is called (after
+// the first page has shown), so what the first page fetches leaves it out. Until then channels
+// are made and remembered as asked for, and are opened, in the order asked, on the real client;
+// the last `setAuth` is handed on too.
+import type {
+  RealtimeChannel as RealChannel,
+  RealtimeChannelOptions,
+  RealtimeClient as RealClient,
+  RealtimeClientOptions,
+} from '@supabase/realtime-js';
+
+type RealModule = typeof import('@supabase/realtime-js');
+
+let open: () => void = () => undefined;
+const opened = new Promise<void>((resolve) => (open = resolve));
+
+/** Lets every realtime client made so far, and every later one, load the library and connect. */
+export function connectRealtime(): void {
+  open();
+}
+
+/** The real library; a path of its own so that the alias for the backend client misses it. */
+const loadLibrary = (): Promise<RealModule> =>
+  import('@supabase/realtime-js/dist/module/index.js') as Promise<RealModule>;
+
+type Call = (channel: RealChannel) => void;
+
+/** A channel asked for before the library is there; its calls are made on the real one later. */
+export class LazyChannel {
+  private real: RealChannel | undefined;
+  private calls: Call[] = [];
+  private removed = false;
+
+  constructor(
+    readonly topic: string,
+    private readonly params: RealtimeChannelOptions,
+  ) {}
+
+  on(...args: unknown[]): this {
+    this.call((channel) => void (channel.on as (...given: unknown[]) => unknown).apply(channel, args));
+    return this;
+  }
+
+  subscribe(...args: Parameters<RealChannel['subscribe']>): this {
+    this.call((channel) => void channel.subscribe(...args));
+    return this;
+  }
+
+  unsubscribe(...args: Parameters<RealChannel['unsubscribe']>): ReturnType<RealChannel['unsubscribe']> {
+    if (this.real) return this.real.unsubscribe(...args);
+    this.removed = true;
+    return Promise.resolve('ok');
+  }
+
+  /** @internal Opens the channel on the real client and makes the calls asked for so far. */
+  _open(client: RealClient): void {
+    if (this.removed) return;
+    const real = client.channel(this.topic, this.params);
+    this.real = real;
+    for (const call of this.calls) call(real);
+    this.calls = [];
+  }
+
+  /** @internal */
+  _remove(client: RealClient | undefined): ReturnType<RealClient['removeChannel']> {
+    if (client && this.real) return client.removeChannel(this.real);
+    this.removed = true;
+    return Promise.resolve('ok');
+  }
+
+  private call(call: Call): void {
+    if (this.real) call(this.real);
+    else this.calls.push(call);
+  }
+}
+
+/** The part of realtime-js's client the backend client uses. */
+export class RealtimeClient {
+  private real: RealClient | undefined;
+  private channels: LazyChannel[] = [];
+  private auth: { token: string | null } | undefined;
+
+  constructor(endPoint: string, options?: RealtimeClientOptions) {
+    void opened
+      .then(loadLibrary)
+      .then((library) => {
+        const real = new library.RealtimeClient(endPoint, options);
+        this.real = real;
+        if (this.auth) void real.setAuth(this.auth.token).catch(() => undefined);
+        for (const channel of this.channels) channel._open(real);
+      })
+      .catch((error: unknown) => console.warn('Realtime could not be loaded:', error));
+  }
+
+  setAuth(token: string | null = null): Promise<void> {
+    if (this.real) return this.real.setAuth(token);
+    this.auth = { token };
+    return Promise.resolve();
+  }
+
+  channel(topic: string, params: RealtimeChannelOptions = { config: {} }): LazyChannel {
+    const channel = new LazyChannel(topic, params);
+    this.channels.push(channel);
+    if (this.real) channel._open(this.real);
+    return channel;
+  }
+
+  getChannels(): LazyChannel[] {
+    return [...this.channels];
+  }
+
+  removeChannel(channel: LazyChannel): ReturnType<RealClient['removeChannel']> {
+    this.channels = this.channels.filter((kept) => kept !== channel);
+    return channel._remove(this.real);
+  }
+
+  async removeAllChannels(): ReturnType<RealClient['removeAllChannels']> {
+    const channels = this.channels;
+    this.channels = [];
+    const results = await Promise.all(channels.map((channel) => channel._remove(this.real)));
+    await this.real?.disconnect();
+    return results;
+  }
+}
