@@ -85,6 +85,21 @@ export class SessionStatements {
     };
   }
 }
+const settingsTexts: string[] = [];
+
+/** `select set_config($1, $2, true), …` for `count` settings. */
+function settingsText(count: number): string {
+  let text = settingsTexts[count];
+  if (text === undefined) {
+    const sets = Array.from(
+      { length: count },
+      (_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`,
+    );
+    text = settingsTexts[count] = `select ${sets.join(', ') || '1'}`;
+  }
+  return text;
+}
+
 /** What a caller's statement needs besides itself: begin, its settings, and commit. */
 export function callerSteps(
   call: {
@@ -95,11 +110,10 @@ export function callerSteps(
   },
   commit: boolean,
 ): PipelineStep[] {
-  const sets = call.settings.map((_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`);
   const steps: PipelineStep[] = [
     { text: call.readOnly ? 'begin read only' : 'begin' },
     {
-      text: `select ${sets.join(', ') || '1'}`,
+      text: settingsText(call.settings.length),
       values: call.settings.flat(),
       rows: true,
       keep: true,
@@ -113,14 +127,92 @@ export function callerSteps(
 /** The index of the caller's own statement among `callerSteps`. */
 export const statementStep = 2;
 
+/**
+ * The steps as messages of the extended protocol (each parsed unless kept, bound with text
+ * values, described when it may answer rows, executed; then one sync), written into one
+ * buffer: what either driver would write, in one piece.
+ */
+export function encodeSteps(
+  steps: readonly PipelineStep[],
+  plan: { names: readonly (string | null)[]; parse: readonly boolean[]; close: readonly string[] },
+): Buffer {
+  const { names, parse, close } = plan;
+  const cstring = (text: string) => Buffer.byteLength(text) + 1;
+  let size = 5; // sync
+  for (const name of close) size += 6 + cstring(name);
+  steps.forEach((step, i) => {
+    const name = names[i] ?? '';
+    if (parse[i]) size += 7 + cstring(name) + cstring(step.text);
+    size += 12 + cstring(name);
+    for (const value of step.values ?? []) size += 6 + (value === null ? 0 : Buffer.byteLength(value));
+    if (step.rows) size += 7;
+    size += 10;
+  });
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  const text = (value: string) => {
+    at += out.write(value, at);
+    out[at++] = 0;
+  };
+  // A message: its type, then its length (itself included) once the rest is written.
+  const message = (type: string, body: () => void) => {
+    out[at++] = type.charCodeAt(0);
+    const start = at;
+    at += 4;
+    body();
+    out.writeInt32BE(at - start, start);
+  };
+  for (const name of close)
+    message('C', () => {
+      out[at++] = 0x53; // 'S': a statement
+      text(name);
+    });
+  steps.forEach((step, i) => {
+    const name = names[i] ?? '';
+    if (parse[i])
+      message('P', () => {
+        text(name);
+        text(step.text);
+        at = out.writeInt16BE(0, at); // no parameter types given
+      });
+    message('B', () => {
+      text(''); // the unnamed portal
+      text(name);
+      const values = step.values ?? [];
+      // Each parameter's format: text.
+      at = out.writeInt16BE(values.length, at);
+      for (let v = 0; v < values.length; v += 1) at = out.writeInt16BE(0, at);
+      at = out.writeInt16BE(values.length, at);
+      for (const value of values) {
+        if (value === null) {
+          at = out.writeInt32BE(-1, at);
+          continue;
+        }
+        const start = at;
+        at += 4;
+        at += out.write(value, at);
+        out.writeInt32BE(at - start - 4, start);
+      }
+      at = out.writeInt16BE(0, at); // every column as text
+    });
+    if (step.rows)
+      message('D', () => {
+        out[at++] = 0x50; // 'P': the portal
+        text('');
+      });
+    message('E', () => {
+      text('');
+      at = out.writeInt32BE(0, at); // every row
+    });
+  });
+  message('S', () => undefined);
+  if (at !== size) throw new Error(`Protocol message of ${at} bytes where ${size} were counted`);
+  return out;
+}
+
 /** The part of the driver's connection a query writes its messages with. */
 interface ProtocolWriter {
-  close(message: { type: 'S'; name: string }): void;
-  parse(message: { text: string; name: string; types: number[] }): void;
-  bind(message: { portal: string; statement: string; values: readonly (string | null)[] }): void;
-  describe(message: { type: 'P'; name: string }): void;
-  execute(message: { portal: string; rows: number }): void;
-  sync(): void;
+  stream: { write(data: Uint8Array): boolean };
 }
 
 type Callback = (error: Error | null, results: pg.QueryResult | pg.QueryResult[]) => void;
@@ -142,16 +234,7 @@ class PipelineQuery extends pg.Query {
   }
 
   prepare(connection: ProtocolWriter): void {
-    const { names, parse, close } = this.plan;
-    for (const name of close) connection.close({ type: 'S', name });
-    this.steps.forEach((step, i) => {
-      const name = names[i] ?? '';
-      if (parse[i]) connection.parse({ text: step.text, name, types: [] });
-      connection.bind({ portal: '', statement: name, values: step.values ?? [] });
-      if (step.rows) connection.describe({ type: 'P', name: '' });
-      connection.execute({ portal: '', rows: 0 });
-    });
-    connection.sync();
+    connection.stream.write(encodeSteps(this.steps, this.plan));
   }
 
   settle(ok: boolean): void {
@@ -188,18 +271,8 @@ export function embeddedMessage(
   steps: readonly PipelineStep[],
   statements: SessionStatements,
 ): { message: Uint8Array; settle(ok: boolean): void } {
-  const { serialize } = protocol;
-  const { names, parse, close, settle } = statements.name(steps);
-  const parts: Uint8Array[] = close.map((name) => serialize.close({ type: 'S', name }));
-  steps.forEach((step, i) => {
-    const name = names[i] ?? '';
-    if (parse[i]) parts.push(serialize.parse({ text: step.text, name, types: [] }));
-    parts.push(serialize.bind({ statement: name, values: [...(step.values ?? [])] }));
-    if (step.rows) parts.push(serialize.describe({ type: 'P' }));
-    parts.push(serialize.execute({}));
-  });
-  parts.push(serialize.sync());
-  return { message: Buffer.concat(parts), settle };
+  const plan = statements.name(steps);
+  return { message: encodeSteps(steps, plan), settle: plan.settle };
 }
 
 /** Runs the message on the embedded database (its locks held by the caller); one result per step. */

@@ -60,6 +60,15 @@ function json(status: number, text: string, headers: Record<string, string> = {}
   return { status, text, contentType: 'application/json; charset=utf-8', headers };
 }
 
+// The claims of a remembered token are one object on every request: its text is made once.
+const claimsTexts = new WeakMap<Claims, string>();
+
+function claimsText(claims: Claims): string {
+  let text = claimsTexts.get(claims);
+  if (text === undefined) claimsTexts.set(claims, (text = JSON.stringify(claims)));
+  return text;
+}
+
 const invalidPath = () => new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
 
 /** A path segment as a name; a malformed escape is the client's error, not ours. */
@@ -108,7 +117,7 @@ export class RestRoutes {
     // The role's own settings (its statement time-out) apply too, as the hosted API applies them.
     const settings: [string, string][] = [
       ['role', caller.role],
-      ['request.jwt.claims', JSON.stringify(caller.claims)],
+      ['request.jwt.claims', claimsText(caller.claims)],
       ['request.method', req.method],
       ['request.path', `/${req.path}`],
       ['TimeZone', 'UTC'],
