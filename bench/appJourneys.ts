@@ -16,7 +16,11 @@
  * - a cold load until Today shows its day, and what it fetched by then (gzip).
  *
  * Prints figures; never fails a build. `BENCH_ONLY=cold` measures only the cold loads (with
- * `BENCH_COLD_ROUNDS=n`, n runs of them, each from an empty cache).
+ * `BENCH_COLD_ROUNDS=n`, n runs of them, each from an empty cache). `BENCH_ONLY=tabs` measures
+ * only the tab switches (same user, same tabs opened, one cold load to get there), with
+ * `BENCH_SWITCHES=n` of them; `BENCH_RATES=4` runs one speed; `BENCH_TRACE=file.json` writes a
+ * Chrome trace of the measured switches (tracing costs time too: read the trace, not the
+ * figure, of such a run) and `BENCH_TRACE_CATEGORIES` adds categories to it.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -34,16 +38,21 @@ import { coldLoad, firstPageSize, printFirstPage } from './firstPageLoad';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TRIES = Number(process.env.BENCH_TRIES ?? 30);
 const WARM_UP = 3;
-const SWITCHES = 16;
-const COLD_LOADS = 5;
+const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 16);
+const TABS_ONLY = process.env.BENCH_ONLY === 'tabs';
+const TRACE = process.env.BENCH_TRACE;
+const COLD_LOADS = TABS_ONLY ? 1 : 5;
 // BENCH_ONLY=cold: only the cold loads, BENCH_COLD_ROUNDS times the run of COLD_LOADS (each run
 // in a new context, so every run starts with an empty cache as the full bench's does).
 const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 const COLD_ROUNDS = Math.max(1, Number(process.env.BENCH_COLD_ROUNDS ?? 1));
 const SCROLL_FRAMES = 150;
 const TICK_WATCH_MS = 62_000;
-const RATES = [1, 4] as const;
-type Rate = (typeof RATES)[number];
+const ALL_RATES = [1, 4] as const;
+type Rate = (typeof ALL_RATES)[number];
+const RATES: readonly Rate[] = process.env.BENCH_RATES
+  ? ALL_RATES.filter((rate) => process.env.BENCH_RATES!.split(',').includes(String(rate)))
+  : ALL_RATES;
 const FIRST_PAGE_GOAL_KIB = 250;
 const FRAME_MS = 1000 / 60;
 
@@ -373,13 +382,27 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
   const context = await signedInContext(setup);
   const cold = await coldLoads(setup, context, rate, rate === 1);
   const { loads, page } = cold;
-  timed('cold load until Today shows', rate, loads, GOALS.coldLoad);
+  if (!TABS_ONLY) timed('cold load until Today shows', rate, loads, GOALS.coldLoad);
   await page.locator(inToday(boxOf(taps[0], false))).waitFor({ timeout: 60_000 });
   await openAllTabs(page);
   // Tab switches, round the opened tabs.
   const switches: number[] = [];
   const order = ['Plan', 'Habits', 'Circles', 'Today'];
+  const byTab = new Map<string, number[]>();
   for (let i = 0; i < SWITCHES + WARM_UP; i++) {
+    if (TRACE && i === WARM_UP) {
+      await setup.browser.startTracing(page, {
+        path: TRACE.replace(/(\.json)?$/, `-x${rate}.json`),
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+          ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+        ],
+      });
+    }
     const name = order[i % order.length];
     // Shown: the tab's panel is the current one, and the frame after that has been drawn.
     const shown = await watch(
@@ -390,9 +413,21 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
     const started = await clickAt(page, `#tab-${['Today', 'Plan', 'Habits', 'Circles'].indexOf(name)}`);
     await shown();
     const drawn = (await page.evaluate(`${NEXT_FRAME}.then(() => performance.now())`)) as number;
-    if (i >= WARM_UP) switches.push(drawn - started);
+    if (i >= WARM_UP) {
+      switches.push(drawn - started);
+      byTab.set(name, [...(byTab.get(name) ?? []), drawn - started]);
+    }
   }
+  if (TRACE) await setup.browser.stopTracing();
   timed('switch to an opened tab → next frame drawn', rate, switches, GOALS.tabSwitch);
+  if (TABS_ONLY) {
+    for (const [name, samples] of byTab) {
+      const { p50, p95 } = percentiles(samples);
+      console.log(`  ×${rate} to ${name}: p50 ${p50.toFixed(0)}, p95 ${p95.toFixed(0)} ms`);
+    }
+    await context.close();
+    return;
+  }
 
   // The longest list: Plan's task list, scrolled a step each frame.
   await openTab(page, 'Plan');
@@ -539,6 +574,8 @@ async function main(): Promise<void> {
         outDir,
         emptyOutDir: true,
         sourcemap: false,
+        // A trace names the functions.
+        ...(TRACE ? { minify: false } : {}),
       },
     });
     const server = await preview({
@@ -578,7 +615,7 @@ async function main(): Promise<void> {
         continue;
       }
       await runAt(setup, rate, titles('Tap', rate), titles('Remote', rate));
-      await tickAt(setup, rate);
+      if (!TABS_ONLY) await tickAt(setup, rate);
     }
     printFigures();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

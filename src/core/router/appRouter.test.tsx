@@ -1,6 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
+import { useEffect } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { Profile } from '../../domain/models/profile';
 import { Task } from '../../domain/models/task';
@@ -150,6 +151,49 @@ describe('the app router', () => {
     }
     expect({ today: drawn.today - before, plan: drawn.plan }).toEqual({ today: 0, plan: 1 });
   });
+
+  it('keeps a tab screen running while another tab is shown: its effects are set up once', async () => {
+    const effects = { setUp: 0, cleanedUp: 0 };
+    const Today = () => {
+      useEffect(() => {
+        effects.setUp++;
+        return () => void effects.cleanedUp++;
+      }, []);
+      return <h1>today</h1>;
+    };
+    await start('/today', states.onboarded, probes({ '/today': Today }));
+    for (const name of ['Plan', 'Today', 'Habits', 'Today']) {
+      await userEvent.click(screen.getByRole('tab', { name }));
+    }
+    expect(effects).toEqual({ setUp: 1, cleanedUp: 0 });
+  });
+
+  it.each([
+    { taps: ['Plan'], shown: 'Plan', at: '/plan?view=week' },
+    { taps: ['Plan', 'Today'], shown: 'Today', at: '/today' },
+    { taps: ['Habits', 'Plan'], shown: 'Plan', at: '/plan?view=week' },
+    { taps: ['Plan', 'Plan'], shown: 'Plan', at: '/plan' },
+  ])(
+    'shows an opened tab at the tap, before its route comes, and ends where shown: $taps',
+    async ({ taps, shown, at }) => {
+      const app = await start('/plan?view=week', states.onboarded);
+      await userEvent.click(screen.getByRole('tab', { name: 'Habits' }));
+      await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
+      // Taps in a row, each drawn at once; the router's navigations finish after all of them.
+      for (const name of taps) {
+        fireEvent.click(screen.getByRole('tab', { name }));
+        expect(panel(name)).toHaveAttribute('data-current');
+        expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      }
+      expect(app.at()).toBe('/today');
+      await act(async () => undefined);
+      expect(app.at()).toBe(at);
+      expect(panel(shown)).toHaveAttribute('data-current');
+      expect(
+        screen.getAllByRole('tabpanel', { hidden: true }).filter((p) => p.hasAttribute('data-current')),
+      ).toHaveLength(1);
+    },
+  );
 
   it('draws pages over the shell without the tab bar, and the tabs as they were behind them', async () => {
     const app = await start('/habits', states.onboarded);

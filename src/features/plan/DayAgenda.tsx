@@ -47,7 +47,7 @@ export function DayAgenda({ date }: { date: LocalDate }) {
               </div>
             )}
             {day.unscheduled.length > 0 && (
-              <ListCard>
+              <ListCard long>
                 {day.unscheduled.map((item) => (
                   <TaskRow key={item.task.id} item={item} showSection onReschedule={reschedule} />
                 ))}

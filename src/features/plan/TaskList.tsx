@@ -66,7 +66,7 @@ export function TaskList({ group, onGroup }: { group: Grouping; onGroup: (group:
                 leading={g.color && <SectionDot color={sectionColorToken(g.color)} size={8} />}
                 trailing={<span className={cx(VnText.monoSm.className, styles.count)}>{g.items.length}</span>}
               />
-              <ListCard>
+              <ListCard long>
                 {g.items.map((item) => (
                   <TaskRow
                     key={item.task.id}

@@ -1,4 +1,4 @@
-import { Activity, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
 import { useAppRouter } from '../../core/router/navigation';
@@ -14,6 +14,8 @@ interface ShellState {
   readonly opened: readonly boolean[];
   /** Each branch's last location, path and query. */
   readonly locations: readonly string[];
+  /** The route the shell last followed: a tap may show an opened branch before its route comes. */
+  readonly followed: { readonly tabIndex: number | undefined; readonly location: string };
 }
 
 export interface AppShellProps {
@@ -42,18 +44,21 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
   const [state, setState] = useState<ShellState>(() => ({
     current: tabIndex ?? 0,
     opened: tabs.map((_, i) => i === (tabIndex ?? 0)),
-    locations: tabs.map((tab) => tab.path),
+    locations: tabs.map((tab, i) => (i === tabIndex ? location : tab.path)),
+    followed: { tabIndex, location },
   }));
 
-  if (
-    tabIndex !== undefined &&
-    (state.current !== tabIndex || !state.opened[tabIndex] || state.locations[tabIndex] !== location)
-  ) {
-    setState({
-      current: tabIndex,
-      opened: state.opened.map((open, i) => open || i === tabIndex),
-      locations: state.locations.map((at, i) => (i === tabIndex ? location : at)),
-    });
+  if (state.followed.tabIndex !== tabIndex || state.followed.location !== location) {
+    setState(
+      tabIndex === undefined
+        ? { ...state, followed: { tabIndex, location } }
+        : {
+            current: tabIndex,
+            opened: state.opened.map((open, i) => open || i === tabIndex),
+            locations: state.locations.map((at, i) => (i === tabIndex ? location : at)),
+            followed: { tabIndex, location },
+          },
+    );
   }
 
   // While a sheet of the shown tab is open the bar takes no taps: a tab switch would otherwise
@@ -75,7 +80,13 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
     // The current tab again goes back to the branch's first location; another tab shows
     // where it was left.
     const target = index === state.current ? tabs[index].path : state.locations[index];
-    if (target !== location) navigate(target, { replace: true });
+    if (index === state.current && target === location) return;
+    // An opened branch is shown at once, in this event's own render. The navigation's renders
+    // are transitions that go through every mounted screen (the router's state is read
+    // throughout), so waiting for them would keep the tapped tab from being drawn. The route
+    // may still be that of an earlier tap: navigating again makes the router end where shown.
+    if (index !== state.current && state.opened[index]) setState({ ...state, current: index });
+    navigate(target, { replace: true });
   };
 
   return (
@@ -93,16 +104,14 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
               data-current={i === state.current || undefined}
               inert={i !== state.current}
             >
-              <Activity mode={i === state.current ? 'visible' : 'hidden'}>
-                {/* The tab's own host: its sheets rise within the tab, above the bar. */}
-                <OverlayHost className={styles.host} onCoveredChange={coveredChange[i]}>
-                  <div className={styles.scroll}>
-                    <ScreenErrorBoundary>
-                      <ScreenHost screen={tab.screen} />
-                    </ScreenErrorBoundary>
-                  </div>
-                </OverlayHost>
-              </Activity>
+              {/* The tab's own host: its sheets rise within the tab, above the bar. */}
+              <OverlayHost className={styles.host} onCoveredChange={coveredChange[i]}>
+                <div className={styles.scroll}>
+                  <ScreenErrorBoundary>
+                    <ScreenHost screen={tab.screen} />
+                  </ScreenErrorBoundary>
+                </div>
+              </OverlayHost>
             </div>
           ) : null,
         )}
