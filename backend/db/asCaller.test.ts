@@ -155,4 +155,13 @@ describe('a statement as the caller', () => {
       else await expect(divide(by, role)).rejects.toThrow(answer);
     }
   });
+
+  it('parses its statements afresh once the session has let go of them', async () => {
+    const read = () => asUser({ sql: `select $1::text as n`, params: ['after'], readOnly: true });
+    await read();
+    // On a server the statement lands on one pooled connection: each of them lets go.
+    await Promise.all(Array.from({ length: 30 }, () => asUser({ sql: 'deallocate all', readOnly: true })));
+    const answers = await Promise.all(Array.from({ length: 30 }, read));
+    expect(answers.map((a) => a.rows[0]?.n)).toEqual(Array(30).fill('after'));
+  });
 });

@@ -7,6 +7,7 @@ import pg from 'pg';
 import {
   callerSteps,
   embeddedMessage,
+  lostStatements,
   runEmbeddedMessage,
   runEmbeddedText,
   runPipeline,
@@ -196,15 +197,25 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
       lite._runExclusiveTransaction(() =>
         lite._runExclusiveQuery(async () => {
           try {
-            const { message, settle } = embeddedMessage(callerSteps(call, !call.check), statements);
+            const send = async () => {
+              const { message, settle } = embeddedMessage(callerSteps(call, !call.check), statements);
+              try {
+                const results = await runEmbeddedMessage(lite, message);
+                settle(null);
+                return results;
+              } catch (error) {
+                settle(error);
+                throw error;
+              }
+            };
             let results: Results[];
             try {
-              results = await runEmbeddedMessage(lite, message);
+              results = await send();
             } catch (error) {
-              settle(false);
-              throw error;
+              if (!lostStatements(error)) throw error;
+              await runEmbeddedText(lite, 'rollback');
+              results = await send();
             }
-            settle(true);
             const last = results[statementStep] as Results<R>;
             const result = { rows: last.rows, rowCount: countOf(last), fields: last.fields };
             if (call.check) {
@@ -309,9 +320,17 @@ function openPostgres(url: string): Database {
       withClient(async (client) => {
         // A check may still roll the statement back: then the commit waits for it.
         const steps = callerSteps(call, !call.check);
+        const send = async () =>
+          resultOf<R>((await runPipeline(client, steps))[statementStep] as pg.QueryResult);
         let result: QueryResult<R>;
         try {
-          result = resultOf<R>((await runPipeline(client, steps))[statementStep] as pg.QueryResult);
+          try {
+            result = await send();
+          } catch (error) {
+            if (!lostStatements(error)) throw error;
+            await client.query('rollback');
+            result = await send();
+          }
         } catch (error) {
           throw unavailableOr(error);
         }

@@ -20,71 +20,98 @@ export interface PipelineStep {
  * and reuses the plan (it plans again for another role, with row-level security, and after
  * a schema change), which on the embedded database was a third of a read's cost.
  */
+/**
+ * Whether a message failed on a kept statement the session no longer holds: then nothing
+ * in it ran to its end, and it may be sent again once rolled back.
+ */
+export function lostStatements(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '26000';
+}
+
 /** A longer statement (a request with a long filter list) is parsed for each use. */
 const keptTextLimit = 8192;
 
 export class SessionStatements {
-  private readonly byText = new Map<string, string>();
+  private readonly byText = new Map<string, { name: string; used: number }>();
   /** Names the session may still hold: closed at the start of the next message. */
   private closing: string[] = [];
   private count = 0;
+  private uses = 0;
 
   constructor(private readonly limit = 100) {}
 
   /**
    * The names for a message's kept steps (null for the others), whether each is parsed in it,
-   * and the names to close before it. `settle` is told whether the message went through.
+   * and the names to close before it. `settle` is told how the message went: null, or its error.
    */
   name(steps: readonly PipelineStep[]): {
     names: (string | null)[];
     parse: boolean[];
     close: string[];
-    settle(ok: boolean): void;
+    settle(error: unknown): void;
   } {
     const names: (string | null)[] = [];
     const parse: boolean[] = [];
+    let added = false;
     for (const step of steps) {
       if (!step.keep || step.text.length > keptTextLimit) {
         names.push(null);
         parse.push(true);
         continue;
       }
-      let name = this.byText.get(step.text);
-      const known = name !== undefined;
-      if (name === undefined) {
+      this.uses += 1;
+      let kept = this.byText.get(step.text);
+      const known = kept !== undefined;
+      if (kept === undefined) {
         this.count += 1;
-        name = `venlot_s${this.count}`;
-      } else this.byText.delete(step.text);
-      // Last used last: the first in the map is the one to let go.
-      this.byText.set(step.text, name);
-      names.push(name);
+        kept = { name: `venlot_s${this.count}`, used: this.uses };
+        this.byText.set(step.text, kept);
+        added = true;
+      } else kept.used = this.uses;
+      names.push(kept.name);
       parse.push(!known);
     }
-    while (this.byText.size > this.limit) {
-      const [text, name] = this.byText.entries().next().value as [string, string];
-      this.byText.delete(text);
-      this.closing.push(name);
-    }
+    if (added) this.trim();
     const close = this.closing;
     this.closing = [];
     return {
       names,
       parse,
       close,
-      settle: (ok) => {
-        if (ok) return;
-        // Which of them the session holds is not known: none is used again.
+      settle: (error) => {
+        if (!error) return;
+        if (lostStatements(error)) {
+          // The session let go of what it kept (a deallocate): every statement is parsed afresh.
+          for (const kept of this.byText.values()) this.closing.push(kept.name);
+          this.byText.clear();
+          return;
+        }
+        // A failure skips the rest of the message: whether the session holds a statement
+        // parsed in it is not known, so it is closed and parsed afresh. One parsed before
+        // stays (only a close or the session's end drops it).
         this.closing.push(...close);
         steps.forEach((step, i) => {
           const name = names[i];
-          if (!name || this.byText.get(step.text) !== name) return;
+          if (!name || !parse[i] || this.byText.get(step.text)?.name !== name) return;
           this.byText.delete(step.text);
           this.closing.push(name);
         });
       },
     };
   }
+
+  /** Lets the least recently used statements go, beyond the limit. */
+  private trim(): void {
+    while (this.byText.size > this.limit) {
+      let oldest: [string, { name: string; used: number }] | undefined;
+      for (const entry of this.byText) if (!oldest || entry[1].used < oldest[1].used) oldest = entry;
+      if (!oldest) return;
+      this.byText.delete(oldest[0]);
+      this.closing.push(oldest[1].name);
+    }
+  }
 }
+
 const settingsTexts: string[] = [];
 
 /** `select set_config($1, $2, true), …` for `count` settings. */
@@ -111,7 +138,7 @@ export function callerSteps(
   commit: boolean,
 ): PipelineStep[] {
   const steps: PipelineStep[] = [
-    { text: call.readOnly ? 'begin read only' : 'begin' },
+    { text: call.readOnly ? 'begin read only' : 'begin', keep: true },
     {
       text: settingsText(call.settings.length),
       values: call.settings.flat(),
@@ -120,7 +147,7 @@ export function callerSteps(
     },
     { text: call.sql, values: call.params, rows: true, keep: true },
   ];
-  if (commit) steps.push({ text: 'commit' });
+  if (commit) steps.push({ text: 'commit', keep: true });
   return steps;
 }
 
@@ -224,7 +251,8 @@ class PipelineQuery extends pg.Query {
   private readonly plan: ReturnType<SessionStatements['name']>;
 
   constructor(steps: readonly PipelineStep[], statements: SessionStatements, callback: Callback) {
-    super({ text: steps.map((s) => s.text).join(';\n') }, undefined, callback as never);
+    // The driver keeps a text for its own messages; the caller's statement says most.
+    super({ text: steps[statementStep]?.text ?? steps[0]?.text ?? '' }, undefined, callback as never);
     this.steps = steps;
     this.plan = statements.name(steps);
   }
@@ -237,8 +265,8 @@ class PipelineQuery extends pg.Query {
     connection.stream.write(encodeSteps(this.steps, this.plan));
   }
 
-  settle(ok: boolean): void {
-    this.plan.settle(ok);
+  settle(error: unknown): void {
+    this.plan.settle(error);
   }
 }
 
@@ -255,7 +283,7 @@ export function runPipeline(
   const kept = statements;
   return new Promise((resolve, reject) => {
     const query: PipelineQuery = new PipelineQuery(steps, kept, (error, results) => {
-      query.settle(!error);
+      query.settle(error);
       if (error) reject(error);
       else resolve(Array.isArray(results) ? results : [results]);
     });
@@ -265,12 +293,12 @@ export function runPipeline(
 
 /**
  * The steps as one message of the protocol, for the embedded database, with the statements
- * the session keeps; `settle` is to be told whether it went through.
+ * the session keeps; `settle` is to be told how it went (null, or its error).
  */
 export function embeddedMessage(
   steps: readonly PipelineStep[],
   statements: SessionStatements,
-): { message: Uint8Array; settle(ok: boolean): void } {
+): { message: Uint8Array; settle(error: unknown): void } {
   const plan = statements.name(steps);
   return { message: encodeSteps(steps, plan), settle: plan.settle };
 }
