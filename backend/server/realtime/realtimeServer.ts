@@ -30,11 +30,11 @@ const maxBatch = 1000;
 /** While the database is away the log is read again this often, until it is back. */
 const retryMs = 250;
 /**
- * A change waits this long for the ones written just after it, so that under a stream of
- * writes one read of the log serves many of them (on the embedded database every read
- * waits its turn with the requests).
+ * On the embedded database, whose one connection serves the requests too, a change waits
+ * this long for the ones written just after it, so that under a stream of writes one read
+ * of the log serves many of them. A server's log is read on connections of its own, at once.
  */
-const gatherMs = 5;
+const embeddedGatherMs = 5;
 
 interface RowFilter {
   column: string;
@@ -183,9 +183,10 @@ export class RealtimeServer {
 
   /** Batches in commit order; one batch is delivered before the next is read. */
   private async pump(): Promise<void> {
+    const gatherMs = this.db.kind === 'pglite' ? embeddedGatherMs : 0;
     let full = false;
     while (this.wanted && !this.closed) {
-      if (!full) await new Promise((resolve) => setTimeout(resolve, gatherMs));
+      if (!full && gatherMs > 0) await new Promise((resolve) => setTimeout(resolve, gatherMs));
       this.wanted = false;
       try {
         full = await this.deliverNext();
