@@ -2,7 +2,8 @@ import { atom } from 'jotai/vanilla';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect } from 'react';
 import { ThemePreference } from '../domain/models/enums';
-import { profileProvider } from '../core/providers/sessionProviders';
+import { afterFirstPage } from '../core/providers/firstPage';
+import { authUserIdProvider, profileProvider } from '../core/providers/sessionProviders';
 import { AppRouterView } from '../core/router/createAppRouter';
 import { routerProvider } from '../core/router/routerProvider';
 import { VenlotThemeProvider } from '../core/theme';
@@ -20,14 +21,28 @@ export function VenlotApp() {
     document.title = 'VENLOT';
   }, []);
   useEffect(() => {
-    // Loaded after the first page; they start from the state as they find it, so a late start misses nothing.
+    // Loaded once the first page has shown; they start from the state as they find it, so a late
+    // start misses nothing.
     let gone = false;
     let stop: (() => void) | undefined;
-    void import('./appReactions').then(({ startAppReactions }) => {
-      if (!gone) stop = startAppReactions(store);
+    // A sign-out before they start is kept for them: every reminder goes at one.
+    let signedIn = store.get(authUserIdProvider).value !== undefined;
+    let signedOutBefore = false;
+    const stopWatching = store.sub(authUserIdProvider, () => {
+      const now = store.get(authUserIdProvider).value !== undefined;
+      if (signedIn && !now) signedOutBefore = true;
+      signedIn = now;
+    });
+    afterFirstPage(() => {
+      if (gone) return;
+      void import('./appReactions').then(({ startAppReactions }) => {
+        stopWatching();
+        if (!gone) stop = startAppReactions(store, undefined, { signedOutBefore });
+      });
     });
     return () => {
       gone = true;
+      stopWatching();
       stop?.();
     };
   }, [store]);

@@ -61,7 +61,9 @@ const meeting = task('meeting', {
  * The reactions over a store of hand-driven lists, the real scheduler over an in-memory
  * notification facility, and recording push, lifecycle and router.
  */
-function world(options: { queued?: readonly string[]; failing?: readonly string[] } = {}) {
+function world(
+  options: { queued?: readonly string[]; failing?: readonly string[]; signedOutBefore?: boolean } = {},
+) {
   const driven = drivenRepositories();
   const written: string[] = [];
   let hold: Promise<void> | undefined;
@@ -92,30 +94,34 @@ function world(options: { queued?: readonly string[]; failing?: readonly string[
   const registrations: string[] = [];
   const opened: string[] = [];
   const resumes = new Set<() => void>();
-  const stop = startAppReactions(store, {
-    scheduler: {
-      init: (onDone, onOpen) => scheduler.init(onDone, onOpen),
-      sync: (...args) => {
-        const run = scheduler.sync(...args);
-        syncs.push(run);
-        return run;
+  const stop = startAppReactions(
+    store,
+    {
+      scheduler: {
+        init: (onDone, onOpen) => scheduler.init(onDone, onOpen),
+        sync: (...args) => {
+          const run = scheduler.sync(...args);
+          syncs.push(run);
+          return run;
+        },
+        cancelAll: () => {
+          const run = scheduler.cancelAll();
+          cancelAlls.push(run);
+          return run;
+        },
       },
-      cancelAll: () => {
-        const run = scheduler.cancelAll();
-        cancelAlls.push(run);
-        return run;
+      push: { register: async () => void registrations.push(String(driven.sources.userIds.open)) },
+      queue,
+      lifecycle: {
+        onResume(listener) {
+          resumes.add(listener);
+          return () => resumes.delete(listener);
+        },
       },
+      openRoute: (route) => opened.push(route),
     },
-    push: { register: async () => void registrations.push(String(driven.sources.userIds.open)) },
-    queue,
-    lifecycle: {
-      onResume(listener) {
-        resumes.add(listener);
-        return () => resumes.delete(listener);
-      },
-    },
-    openRoute: (route) => opened.push(route),
-  });
+    { signedOutBefore: options.signedOutBefore },
+  );
   stops.push(stop);
 
   const { sources } = driven;
@@ -210,6 +216,18 @@ describe('the root view’s reactions', () => {
     expect(pendingTitles(w)).toEqual([]);
     expect([...w.notifications.shownById.keys()]).toEqual([]);
   });
+
+  it.each([
+    { signedOutBefore: true, cancelled: 1 },
+    { signedOutBefore: false, cancelled: 0 },
+  ])(
+    'take every reminder away at start when a sign-out came before they started: $signedOutBefore',
+    async ({ signedOutBefore, cancelled }) => {
+      const w = world({ signedOutBefore });
+      await w.settled();
+      expect(w.cancelAlls).toHaveLength(cancelled);
+    },
+  );
 
   it('leave the reminders alone while the task list is loading again', async () => {
     const w = world();

@@ -104,6 +104,8 @@ async function flushPendingDone(store: Store, queue: PendingDone): Promise<void>
 export function startAppReactions(
   store: Store,
   parts: AppReactionParts = appReactionParts(store),
+  /** A user signed out in this run before the reactions started. */
+  { signedOutBefore = false }: { readonly signedOutBefore?: boolean } = {},
 ): () => void {
   const { scheduler, queue } = parts;
   const run = store.get(runStateProvider);
@@ -142,7 +144,11 @@ export function startAppReactions(
   };
   stops.push(store.sub(plannedRemindersProvider, syncReminders));
   // Not awaited. Syncs do nothing until it completes, so the plan of that moment is synced then.
-  scheduler.init(flush, parts.openRoute).then(syncReminders, ignore);
+  // A sign-out before the start takes every reminder away, once the scheduler can.
+  scheduler
+    .init(flush, parts.openRoute)
+    .then(() => (signedOutBefore ? scheduler.cancelAll() : undefined))
+    .then(syncReminders, ignore);
 
   let hadItems = store.get(userTaskItemsProvider) !== undefined;
   if (hadItems) flush();

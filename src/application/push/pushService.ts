@@ -1,15 +1,13 @@
 import { pushOptions, type PushOptions } from '../../core/config/env';
 import type { PushTokenRepository } from '../../domain/repositories/pushTokenRepository';
 import type { LocalNotifications } from '../../platform/localNotifications/localNotifications';
-import { platformLocalNotifications } from '../../platform/localNotifications/platformLocalNotifications';
 import type { PushMessaging, TokenSubscription } from '../../platform/push/pushMessaging';
-import { platformPushMessaging } from '../../platform/push/platformPushMessaging';
+import { lazyPlatformPushMessaging } from '../../platform/push/lazyPushMessaging';
 import type { PushUnregistration } from '../../platform/push/pushUnregistration';
-import { showPushedReminder } from './showPushedReminder';
 
 export interface PushServiceParts {
   readonly messaging: PushMessaging;
-  readonly notifications: () => LocalNotifications;
+  readonly notifications: () => LocalNotifications | Promise<LocalNotifications>;
   /** The build's push options; none when the build is not configured for push. */
   readonly options: PushOptions | undefined;
   /** Where the three failure lines go (debug output). */
@@ -27,9 +25,13 @@ export class PushService implements PushUnregistration {
 
   /** The one service of the process, over the running build's push messaging. */
   static get instance(): PushService {
+    // The platform's parts load at their first use, away from the first page.
     PushService.shared ??= new PushService({
-      messaging: platformPushMessaging(),
-      notifications: () => platformLocalNotifications(),
+      messaging: lazyPlatformPushMessaging(),
+      notifications: () =>
+        import('../../platform/localNotifications/platformLocalNotifications').then((module) =>
+          module.platformLocalNotifications(),
+        ),
       options: pushOptions,
     });
     return PushService.shared;
@@ -56,7 +58,9 @@ export class PushService implements PushUnregistration {
     if (this.initialized || !options) return;
     try {
       await this.parts.messaging.initialise(options, (message) => {
-        void showPushedReminder(message, this.parts.notifications()).catch(() => undefined);
+        void Promise.all([import('./showPushedReminder'), this.parts.notifications()])
+          .then(([{ showPushedReminder }, notifications]) => showPushedReminder(message, notifications))
+          .catch(() => undefined);
       });
       this.initialized = true;
     } catch (error) {

@@ -1,11 +1,7 @@
 import { atom } from 'jotai/vanilla';
-import { notificationRepositoryProvider } from '../../core/providers/backendProviders';
 import { dayContextProvider } from '../../core/providers/dayProviders';
 import { clockProvider, nowProvider } from '../../core/providers/deviceProviders';
-import { currentUserIdProvider, profileProvider } from '../../core/providers/sessionProviders';
-import { streamValue } from '../../core/providers/streamValue';
-import type { AppNotification } from '../../domain/models/appNotification';
-import { Stream } from '../../domain/repositories/stream';
+import { profileProvider } from '../../core/providers/sessionProviders';
 import { ReminderPlanner, type PlannedReminder } from '../../domain/scheduling/reminderPlanner';
 import { platformLocalNotifications } from '../../platform/localNotifications/platformLocalNotifications';
 import { habitsProvider, habitStatsProvider } from '../habits/habitProviders';
@@ -43,14 +39,4 @@ export const plannedRemindersProvider = atom<readonly PlannedReminder[]>((get) =
   });
 });
 
-/** The user's 100 newest in-app notifications, live; a single empty list while signed out. */
-export const inboxProvider = streamValue((get) =>
-  get(currentUserIdProvider) === undefined
-    ? Stream.of<readonly AppNotification[]>([])
-    : get(notificationRepositoryProvider).watchInbox(),
-);
-
-/** How many inbox notifications are unread; 0 while the inbox has no value. */
-export const unreadCountProvider = atom(
-  (get) => (get(inboxProvider).value ?? []).filter((notification) => notification.isUnread).length,
-);
+export { inboxProvider, unreadCountProvider } from './inboxProviders';

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { useNavigate } from 'react-router';
-import { inboxProvider, unreadCountProvider } from '../../application/reminders/reminderProviders';
+import { inboxProvider, unreadCountProvider } from '../../application/reminders/inboxProviders';
 import { notificationRepositoryProvider } from '../../core/providers/backendProviders';
 import { fmtProvider } from '../../core/providers/fmtProvider';
 import { nowProvider } from '../../core/providers/deviceProviders';

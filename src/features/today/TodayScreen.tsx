@@ -7,7 +7,7 @@ import {
   retryDayPlanSourcesProvider,
   triageProvider,
 } from '../../application/schedule/planningProviders';
-import { unreadCountProvider } from '../../application/reminders/reminderProviders';
+import { unreadCountProvider } from '../../application/reminders/inboxProviders';
 import { Fmt } from '../../core/format/fmt';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { markFirstPageShown } from '../../core/providers/firstPage';
