@@ -17,6 +17,7 @@ void startApp({
   createClient: (url, key) => createBackendClient(url, key),
   push: PushService.instance,
   authLinks: () => platformAuthLinks(),
+  startPath: window.location.pathname,
   webOrigin: isNativeApp() ? undefined : window.location.origin,
   render: (view) => root.render(<StrictMode>{view}</StrictMode>),
 });

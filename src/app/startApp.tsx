@@ -9,6 +9,7 @@ import { deviceTimeZone } from './deviceTimeZone';
 import { afterFirstPage } from '../core/providers/firstPage';
 import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
 import { currentUserIdProvider } from '../core/providers/sessionProviders';
+import { paths } from '../core/router/paths';
 import { showFailure } from '../core/widgets/runCommand';
 import { SupabasePushTokenRepository } from '../data/supabase/supabasePushTokenRepository';
 import type { PushTokenRepository } from '../domain/repositories/pushTokenRepository';
@@ -30,6 +31,8 @@ export interface StartupDeps {
     useTokenRepository(tokens: PushTokenRepository): unknown;
   };
   readonly authLinks: () => AuthLinkSource;
+  /** The path the app was opened at (a start on Today reads ahead for it). */
+  readonly startPath?: string;
   /** The app's origin in a browser, where web auth callbacks arrive. */
   readonly webOrigin?: string;
   readonly render: (view: ReactNode) => void;
@@ -89,6 +92,8 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   });
   // The live connection (its library with it) waits for the first page; see lazyRealtime.
   afterFirstPage(connectRealtime);
+  if (deps.startPath === '/' || deps.startPath === paths.today)
+    void import('../features/today/todayAhead').then(({ readTodayAhead }) => readTodayAhead(store));
   deps.render(
     <Provider store={store}>
       <VenlotApp />
