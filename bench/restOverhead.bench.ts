@@ -15,8 +15,8 @@ const once = { time: 0, iterations: 1, warmupTime: 0, warmupIterations: 0 };
 function line(kind: string, r: OverheadResult): string {
   const mark = r.ratio <= goal ? 'within' : 'over';
   return (
-    `  ${kind}: stand-in ${r.standInMs.toFixed(2)} ms, direct ${r.directMs.toFixed(2)} ms per request → ` +
-    `${r.ratio.toFixed(2)}× (goal ≤ ${goal}×, ${mark}); directly as the caller ${r.asCallerMs.toFixed(2)} ms ` +
+    `  ${kind}: stand-in ${r.standInMs.toFixed(3)} ms, direct ${r.directMs.toFixed(3)} ms per request → ` +
+    `${r.ratio.toFixed(2)}× (goal ≤ ${goal}×, ${mark}); directly as the caller ${r.asCallerMs.toFixed(3)} ms ` +
     `(${(r.asCallerMs / r.directMs).toFixed(2)}×: row-level security and the caller's settings)`
   );
 }

@@ -30,11 +30,12 @@ const maxBatch = 1000;
 /** While the database is away the log is read again this often, until it is back. */
 const retryMs = 250;
 /**
- * On the embedded database, whose one connection serves the requests too, a change waits
- * this long for the ones written just after it, so that under a stream of writes one read
- * of the log serves many of them. A server's log is read on connections of its own, at once.
+ * Under a stream of writes (the log was read less than this long ago) a change waits this
+ * long for the ones written just after it, so that one read of the log serves many of them:
+ * on the embedded database every read takes its turn with the requests, on a server it costs
+ * this process's time all the same. A change after a quiet spell is read at once.
  */
-const embeddedGatherMs = 5;
+const gatherMs = 5;
 
 interface RowFilter {
   column: string;
@@ -128,6 +129,8 @@ export class RealtimeServer {
   /** Sequence numbers delivered but not yet trimmed from the log: never sent twice. */
   private readonly delivered = new Set<string>();
   private pumping: Promise<void> | null = null;
+  /** When the log was last read (`performance.now()`). */
+  private lastRead = -Infinity;
   private closed = false;
 
   constructor(
@@ -183,11 +186,13 @@ export class RealtimeServer {
 
   /** Batches in commit order; one batch is delivered before the next is read. */
   private async pump(): Promise<void> {
-    const gatherMs = this.db.kind === 'pglite' ? embeddedGatherMs : 0;
     let full = false;
     while (this.wanted && !this.closed) {
-      if (!full && gatherMs > 0) await new Promise((resolve) => setTimeout(resolve, gatherMs));
+      if (!full && performance.now() - this.lastRead < gatherMs) {
+        await new Promise((resolve) => setTimeout(resolve, gatherMs));
+      }
       this.wanted = false;
+      this.lastRead = performance.now();
       try {
         full = await this.deliverNext();
         if (full) this.wanted = true;
