@@ -247,7 +247,7 @@ test('a public challenge joined with an existing habit, and circle challenges op
   await expect(card.getByText('OPEN')).toBeVisible();
   await card.click();
   await app.expectAt(`/challenge/${idOf('Walk the city')}`);
-  await expect(page.getByText('PUBLIC CHALLENGE')).toBeVisible();
+  await expect(page.getByText('PUBLIC CHALLENGE', { exact: true })).toBeVisible();
   await expect(page.getByText('4× a week · day 10 of 30')).toBeVisible();
   await expect(page.getByText('Every street, one by one.')).toBeVisible();
   await expect(page.getByText('Nobody has joined yet.')).toBeVisible();

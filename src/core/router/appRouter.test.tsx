@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai/react';
 import { useEffect } from 'react';
@@ -130,11 +130,12 @@ describe('the app router', () => {
     expect(panel('Plan')).not.toHaveAttribute('inert');
     expect(screen.queryByRole('tabpanel', { name: 'Habits' })).toBeNull();
 
+    // An opened tab is drawn first; its route follows.
     await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
-    expect(app.at()).toBe('/today');
+    await waitFor(() => expect(app.at()).toBe('/today'));
     expect(panel('Today')).toBe(today);
     await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
-    expect(app.at()).toBe('/plan?view=week');
+    await waitFor(() => expect(app.at()).toBe('/plan?view=week'));
     // The current tab again: back to its first location.
     await userEvent.click(screen.getByRole('tab', { name: 'Plan' }));
     expect(app.at()).toBe('/plan');
@@ -174,7 +175,7 @@ describe('the app router', () => {
     { taps: ['Habits', 'Plan'], shown: 'Plan', at: '/plan?view=week' },
     { taps: ['Plan', 'Plan'], shown: 'Plan', at: '/plan' },
   ])(
-    'shows an opened tab at the tap, before its route comes, and ends where shown: $taps',
+    'shows an opened tab at the tap, its route after it, and ends where shown: $taps',
     async ({ taps, shown, at }) => {
       const app = await start('/plan?view=week', states.onboarded);
       await userEvent.click(screen.getByRole('tab', { name: 'Habits' }));
@@ -186,8 +187,7 @@ describe('the app router', () => {
         expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
       }
       expect(app.at()).toBe('/today');
-      await act(async () => undefined);
-      expect(app.at()).toBe(at);
+      await waitFor(() => expect(app.at()).toBe(at));
       expect(panel(shown)).toHaveAttribute('data-current');
       expect(
         screen.getAllByRole('tabpanel', { hidden: true }).filter((p) => p.hasAttribute('data-current')),

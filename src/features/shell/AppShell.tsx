@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
 import { useAppRouter } from '../../core/router/navigation';
@@ -25,6 +25,11 @@ export interface AppShellProps {
   readonly location: string;
   /** A full-screen page is shown over the shell. */
   readonly covered: boolean;
+}
+
+/** Runs `then` once the next frame has been drawn. */
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 function panelId(index: number) {
@@ -75,18 +80,27 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
     [tabs],
   );
 
+  // The latest tap on an opened tab: an earlier tap's navigation, not yet made, gives way to it.
+  const lastSwitch = useRef(0);
   const select = (index: number) => {
     void haptics.selectionClick();
     // The current tab again goes back to the branch's first location; another tab shows
     // where it was left.
     const target = index === state.current ? tabs[index].path : state.locations[index];
     if (index === state.current && target === location) return;
-    // An opened branch is shown at once, in this event's own render. The navigation's renders
-    // are transitions that go through every mounted screen (the router's state is read
-    // throughout), so waiting for them would keep the tapped tab from being drawn. The route
-    // may still be that of an earlier tap: navigating again makes the router end where shown.
-    if (index !== state.current && state.opened[index]) setState({ ...state, current: index });
-    navigate(target, { replace: true });
+    const switchId = ++lastSwitch.current;
+    if (index !== state.current && state.opened[index]) {
+      // An opened branch is shown at once, in this event's own render, and its route follows
+      // once it has been drawn: the navigation (the history entry, the router's renders, which
+      // go through every mounted screen) would otherwise come before the tapped tab's frame.
+      setState({ ...state, current: index });
+      afterNextFrame(() => {
+        if (switchId === lastSwitch.current) void navigate(target, { replace: true });
+      });
+      return;
+    }
+    // The route may still be that of an earlier tap: navigating again ends where shown.
+    void navigate(target, { replace: true });
   };
 
   return (
