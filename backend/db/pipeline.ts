@@ -114,7 +114,7 @@ export class SessionStatements {
 
 const settingsTexts: string[] = [];
 
-/** `select set_config($1, $2, true), …` for `count` settings. */
+/** `select num_nulls(set_config($1, $2, true), …)` for `count` settings. */
 function settingsText(count: number): string {
   let text = settingsTexts[count];
   if (text === undefined) {
@@ -122,7 +122,10 @@ function settingsText(count: number): string {
       { length: count },
       (_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`,
     );
-    text = settingsTexts[count] = `select ${sets.join(', ') || '1'}`;
+    // One small value back rather than every value set (the claims among them).
+    text = settingsTexts[count] = count
+      ? `select num_nulls(${sets.join(', ')}) as unset`
+      : 'select 0 as unset';
   }
   return text;
 }
