@@ -30,7 +30,7 @@ describe(`REST overhead: ${clients} concurrent clients, stand-in vs the database
         result = await measureRestOverhead({
           clients,
           tasksEach: 200,
-          requestsEach: databaseUrl ? 150 : 60,
+          requestsEach: databaseUrl ? 400 : 60,
           rounds: 5,
           databaseUrl,
         });
