@@ -164,4 +164,13 @@ describe('a statement as the caller', () => {
     const answers = await Promise.all(Array.from({ length: 30 }, read));
     expect(answers.map((a) => a.rows[0]?.n)).toEqual(Array(30).fill('after'));
   });
+
+  it('answers a kept statement in the shape the schema has now', async () => {
+    await db.query(`create table public.kept_shape (a int); insert into public.kept_shape values (1)`);
+    await db.query(`grant select on public.kept_shape to authenticated`);
+    const read = () => asUser({ sql: `select * from public.kept_shape`, readOnly: true });
+    expect((await read()).rows).toEqual([{ a: 1 }]);
+    await db.query(`alter table public.kept_shape add column b text default 'new'`);
+    expect((await read()).rows).toEqual([{ a: 1, b: 'new' }]);
+  });
 });

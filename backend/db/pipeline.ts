@@ -21,11 +21,16 @@ export interface PipelineStep {
  * a schema change), which on the embedded database was a third of a read's cost.
  */
 /**
- * Whether a message failed on a kept statement the session no longer holds: then nothing
- * in it ran to its end, and it may be sent again once rolled back.
+ * Whether a message failed on a kept statement the session no longer holds, or one whose
+ * result changed shape with the schema: then nothing in it ran to its end, and it may be
+ * sent again, once rolled back, with every statement parsed afresh.
  */
 export function lostStatements(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === '26000';
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === '26000' ||
+    (code === '0A000' && String(message).includes('cached plan must not change result type'))
+  );
 }
 
 /** A longer statement (a request with a long filter list) is parsed for each use. */
@@ -81,7 +86,8 @@ export class SessionStatements {
       settle: (error) => {
         if (!error) return;
         if (lostStatements(error)) {
-          // The session let go of what it kept (a deallocate): every statement is parsed afresh.
+          // The session let go of what it kept (a deallocate), or the schema changed what one
+          // answers: every statement is parsed afresh.
           for (const kept of this.byText.values()) this.closing.push(kept.name);
           this.byText.clear();
           return;
