@@ -6,6 +6,7 @@ import {
 } from '../../application/habits/habitProviders';
 import { todayProvider } from '../../core/providers/dayProviders';
 import { sectionByIdProvider } from '../../core/providers/sessionProviders';
+import { useFirstDrawLimit } from './firstDraw';
 import { sectionColorToken } from '../../core/theme/colorRules';
 import { VnText } from '../../core/theme/vnText';
 import { HabitRing } from '../../core/widgets/HabitRing';
@@ -25,6 +26,8 @@ const showHabitValueSheet = (view: ViewContext, habit: Habit) =>
     showFailure,
   );
 
+const FIRST_DRAW_RINGS = 8;
+
 /** Today's due habits as rings: a tap logs or unlogs today, a long press opens the value sheet. */
 export function HabitRingsRow() {
   const view = useViewContext();
@@ -33,10 +36,11 @@ export function HabitRingsRow() {
   const habitList = useAtomValue(habitsProvider);
   const stats = useAtomValue(habitStatsProvider);
   const sections = useAtomValue(sectionByIdProvider);
-
   const habits = (habitList.status === 'data' ? habitList.value : []).filter(
     (habit) => !habit.isPausedOn(today) && RhythmCalculator.isScheduled(habit, today),
   );
+  // The row shows three or four rings; the rest follow once its first draw has been painted.
+  const limit = useFirstDrawLimit(FIRST_DRAW_RINGS, habits.length > 0);
   if (habits.length === 0) return null;
   const toGo = habits.filter((habit) => !stats.get(habit.id)?.loggedToday).length;
 
@@ -51,7 +55,7 @@ export function HabitRingsRow() {
         }
       />
       <div className={styles.row}>
-        {habits.map((habit) => {
+        {habits.slice(0, limit).map((habit) => {
           const habitStats = stats.get(habit.id);
           const logged = habitStats?.loggedToday ?? false;
           const week = habitStats?.week;

@@ -243,3 +243,14 @@ it('draws a habit with a preferred time on the timeline', () => {
     '18:00Walk18:00',
   );
 });
+
+it('draws the first rows and rings of a long day at once, and the rest right after', async () => {
+  const tasks = Array.from({ length: 40 }, (_, i) => task(`Task ${String(i + 1).padStart(2, '0')}`));
+  const many = Array.from({ length: 12 }, (_, i) => habit(`Habit ${i + 1}`));
+  showToday({ tasks, habits: many });
+  const rings = () => within(screen.getByRole('region', { name: 'Habits' })).getAllByRole('button');
+  const rows = () => within(screen.getByRole('region', { name: 'Anytime today' })).getAllByRole('checkbox');
+  expect([rows().length, rings().length]).toEqual([24, 8]);
+  expect(screen.getByRole('group', { name: 'Day summary' })).toHaveTextContent('0of 40 done');
+  await waitFor(() => expect([rows().length, rings().length]).toEqual([40, 12]));
+});

@@ -37,6 +37,7 @@ import { VnProgressBar } from '../../core/widgets/VnProgressBar';
 import type { DayPlan } from '../../domain/models/dayPlan';
 import type { TaskItem } from '../../domain/models/taskItem';
 import { openQuickAdd } from '../shell/createActions';
+import { useFirstDrawLimit } from './firstDraw';
 import { HabitRingsRow } from './HabitRingsRow';
 import { daySummaryCounts, greeting, nowLineIndex, type DaySummaryCounts } from './todayPlan';
 import { PULL_THRESHOLD, usePullToRefresh } from './usePullToRefresh';
@@ -148,6 +149,9 @@ export function TodayScreen() {
   );
 }
 
+/** The rows of the day drawn at its first draw; the rest follow once it has been painted. */
+const FIRST_DRAW_ROWS = 24;
+
 function PlanPart({
   plan,
   onReschedule,
@@ -159,6 +163,7 @@ function PlanPart({
   const fmt = useAtomValue(fmtProvider);
   const now = useAtomValue(nowProvider);
   const today = useAtomValue(todayProvider);
+  const limit = useFirstDrawLimit(FIRST_DRAW_ROWS);
   if (plan.entries.length === 0 && plan.unscheduled.length === 0) {
     return <ClearDayCard onPlan={() => void openQuickAdd(view)} />;
   }
@@ -177,7 +182,7 @@ function PlanPart({
             }
           />
           <ol className={styles.timeline}>
-            {plan.entries.map((entry, index) => (
+            {plan.entries.slice(0, limit).map((entry, index) => (
               <li
                 key={`${entry.kind}-${entry.start.epochMilliseconds}-${index}`}
                 className={styles.timelineItem}
@@ -202,7 +207,7 @@ function PlanPart({
         <section aria-label="Anytime today">
           <SectionLabel text="Anytime today" />
           <ListCard>
-            {plan.unscheduled.map((item) => (
+            {plan.unscheduled.slice(0, Math.max(0, limit - plan.entries.length)).map((item) => (
               <TaskRow key={item.task.id} item={item} showSection onReschedule={onReschedule} />
             ))}
           </ListCard>
