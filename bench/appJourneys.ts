@@ -17,7 +17,8 @@
  *
  * Prints figures; never fails a build. `BENCH_ONLY=cold` measures only the cold loads (with
  * `BENCH_COLD_ROUNDS=n`, n runs of them, each from an empty cache). `BENCH_ONLY=tabs` measures
- * only the tab switches (same user, same tabs opened, one cold load to get there), with
+ * only the tab switches and the scrolling of Plan's list after them (same user, same tabs
+ * opened, one cold load to get there), with
  * `BENCH_SWITCHES=n` of them; `BENCH_RATES=4` runs one speed; `BENCH_TRACE=file.json` writes a
  * Chrome trace of the measured switches (tracing costs time too: read the trace, not the
  * figure, of such a run) and `BENCH_TRACE_CATEGORIES` adds categories to it.
@@ -425,8 +426,6 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
       const { p50, p95 } = percentiles(samples);
       console.log(`  ×${rate} to ${name}: p50 ${p50.toFixed(0)}, p95 ${p95.toFixed(0)} ms`);
     }
-    await context.close();
-    return;
   }
 
   // The longest list: Plan's task list, scrolled a step each frame.
@@ -455,6 +454,10 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
     `frame p95 ${frameP95.toFixed(1)} ms (${frameP95 <= GOALS.scrollFrameP95[rate] ? 'within' : 'over'}), ` +
       `longest task ${scroll.long.length ? Math.max(...scroll.long).toFixed(0) + ' ms' : 'none over 50 ms'}`,
   );
+  if (TABS_ONLY) {
+    await context.close();
+    return;
+  }
   await openTab(page, 'Today');
 
   const tickedAt: number[] = [];

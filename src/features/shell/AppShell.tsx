@@ -41,7 +41,9 @@ function panelId(index: number) {
  * keeps its screen state and scroll position; switching back to a branch returns to its last
  * location. A branch not shown skips its contents (see the styles): nothing of it is laid out,
  * drawn or hit, whatever its own styles or animations say, and showing it again is a style
- * change (its rows, memoised, draw again only when their own data changes).
+ * change (its rows, memoised, draw again only when their own data changes). It keeps running
+ * meanwhile (effects, subscriptions, a failed write's toast): hiding it as an activity instead
+ * would set up every effect of its screen again at each switch back.
  */
 export function AppShell({ tabIndex, location, covered }: AppShellProps) {
   const navigate = useNavigate();
