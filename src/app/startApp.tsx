@@ -10,6 +10,7 @@ import { afterFirstPage } from '../core/providers/firstPage';
 import { passwordRecoveryProvider } from '../core/providers/passwordRecoveryProvider';
 import { currentUserIdProvider } from '../core/providers/sessionProviders';
 import { paths } from '../core/router/paths';
+import { todayScreen } from '../core/router/routeTable';
 import { showFailure } from '../core/widgets/runCommand';
 import { SupabasePushTokenRepository } from '../data/supabase/supabasePushTokenRepository';
 import type { PushTokenRepository } from '../domain/repositories/pushTokenRepository';
@@ -92,8 +93,11 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   });
   // The live connection (its library with it) waits for the first page; see lazyRealtime.
   afterFirstPage(connectRealtime);
-  if (deps.startPath === '/' || deps.startPath === paths.today)
+  if (deps.startPath === '/' || deps.startPath === paths.today) {
+    // Signed out, Today is where signing in leads.
+    void todayScreen.preload().catch(() => undefined);
     void import('../features/today/todayAhead').then(({ readTodayAhead }) => readTodayAhead(store));
+  }
   deps.render(
     <Provider store={store}>
       <VenlotApp />

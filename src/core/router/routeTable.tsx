@@ -9,13 +9,29 @@ import { StartupProblemScreen } from '../../features/system/StartupProblemScreen
 import { paths } from './paths';
 import type { AppRoute, TabRoute } from './routeTypes';
 
-/** A screen module's named export, loaded when its route is first shown. */
+/** A screen that loads with its route; `preload` fetches its code ahead of it. */
+export type LazyScreen = ComponentType & { readonly preload: () => Promise<void> };
+
+/**
+ * A screen module's named export, loaded when its route is first shown or when `preload` asks.
+ * Once loaded it draws without suspending: React holds back what a suspended screen reveals until
+ * 300 ms after its fallback was shown, which a start whose screen was fetched ahead need not wait.
+ */
 export function lazyScreen<K extends string>(
   load: () => Promise<Record<K, ComponentType>>,
   name: K,
-): ComponentType {
-  return lazy<ComponentType>(() => load().then((module) => ({ default: module[name] })));
+): LazyScreen {
+  let loaded: { default: ComponentType } | undefined;
+  const fetch = () => load().then((module) => (loaded ??= { default: module[name] }));
+  // A thenable that answers at once: React's lazy then reads the screen without suspending.
+  const settled = (value: { default: ComponentType }) =>
+    ({ then: (resolve: (screen: typeof value) => void) => resolve(value) }) as Promise<typeof value>;
+  const screen = lazy<ComponentType>(() => (loaded ? settled(loaded) : fetch()));
+  return Object.assign(screen, { preload: () => fetch().then(() => undefined) });
 }
+
+/** The first tab's screen: a start on Today fetches it ahead of its route. */
+export const todayScreen = lazyScreen(() => import('../../features/today/TodayScreen'), 'TodayScreen');
 
 export const appRoutes: readonly AppRoute[] = [
   { path: paths.splash, layer: 'start', screen: SplashScreen },
@@ -50,7 +66,7 @@ export const appRoutes: readonly AppRoute[] = [
     path: paths.today,
     layer: 'tab',
     tab: { label: 'Today', icon: 'sun' },
-    screen: lazyScreen(() => import('../../features/today/TodayScreen'), 'TodayScreen'),
+    screen: todayScreen,
   },
   {
     path: paths.plan,

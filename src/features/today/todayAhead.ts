@@ -12,15 +12,13 @@ import {
 } from '../../core/providers/sessionProviders';
 
 /**
- * A start on Today (or at the root, which leads there): the screen's code is fetched at once and,
- * signed in, the values it shows are read as soon as the profile is known (which tells the user's
- * day), together, instead of once the route has loaded the screen and its rows have asked for the
- * rest. The values are held until the first page has shown, by then the screen holds its own.
+ * A start on Today, signed in (the screen's code is fetched ahead by the start): the values it
+ * shows are read as soon as the profile is known (which tells the user's day), together, instead
+ * of once the route has loaded the screen and its rows have asked for the rest. The values are
+ * held until the first page has shown, by then the screen holds its own.
  */
 export function readTodayAhead(store: Store): void {
   void (async () => {
-    // Fetched at once: signed out, Today is where signing in leads.
-    void import('./TodayScreen');
     if ((await firstData(store, authUserIdProvider)) === undefined) return;
     const profile = await firstData(store, profileProvider);
     // Not onboarded: the start goes to onboarding, not to Today.
