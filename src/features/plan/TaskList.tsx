@@ -1,5 +1,5 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import {
   classifierProvider,
   taskItemsProvider,
@@ -21,22 +21,28 @@ import { GroupMenu } from './GroupMenu';
 import { ArchiveBoxIcon, CheckCircleIcon } from '../../core/widgets/icons';
 import { openRescheduleSheet, openTaskEditor } from './planSheets';
 import { groupTasks, type Grouping } from './taskListGroups';
+import type { Section } from '../../domain/models/section';
 import type { TaskItem } from '../../domain/models/taskItem';
 import styles from './TaskList.module.css';
 
-/** The open tasks, by section, by date or as the someday list. */
+const NO_SECTIONS: readonly Section[] = [];
+
+/**
+ * The open tasks, by section, by date or as the someday list. A change of the tasks is drawn
+ * after the urgent work of the moment (the tab shown, the tapped row): the list is long, and
+ * it stays mounted while another tab is shown.
+ */
 export function TaskList({ group, onGroup }: { group: Grouping; onGroup: (group: Grouping) => void }) {
-  const items = useAtomValue(taskItemsProvider);
-  const classifier = useAtomValue(classifierProvider);
-  const sections = useAtomValue(sectionsProvider).value ?? [];
-  const today = useAtomValue(todayProvider);
+  const items = useDeferredValue(useAtomValue(taskItemsProvider));
+  const classifier = useDeferredValue(useAtomValue(classifierProvider));
+  const sections = useDeferredValue(useAtomValue(sectionsProvider).value ?? NO_SECTIONS);
+  const today = useDeferredValue(useAtomValue(todayProvider));
   const retry = useSetAtom(tasksProvider);
   const view = useViewContext();
   const reschedule = useCallback((item: TaskItem) => openRescheduleSheet(view, item), [view]);
 
-  return (
-    <div className={styles.list}>
-      <GroupMenu group={group} onChanged={onGroup} />
+  const list = useMemo(
+    () => (
       <AsyncView
         value={items}
         onRetry={retry}
@@ -80,6 +86,14 @@ export function TaskList({ group, onGroup }: { group: Grouping; onGroup: (group:
           ));
         }}
       />
+    ),
+    [items, classifier, sections, today, group, retry, view, reschedule],
+  );
+
+  return (
+    <div className={styles.list}>
+      <GroupMenu group={group} onChanged={onGroup} />
+      {list}
     </div>
   );
 }
