@@ -14,6 +14,8 @@ export interface AppScope {
   readonly disposed: boolean;
   /** Keeps `subscription` for `owner`, ending the one it held before. */
   hold(owner: object, subscription: Subscription): void;
+  /** Ends the subscription held for `owner`, if any. */
+  release(owner: object): void;
   /** Runs when the store is disposed. */
   onDispose(cleanUp: () => void | Promise<void>): void;
 }
@@ -46,6 +48,11 @@ export function createScope(store: Store): AppScope & { dispose(): Promise<void>
       const previous = held.get(owner);
       held.set(owner, subscription);
       if (previous !== subscription) previous?.unsubscribe();
+    },
+    release(owner) {
+      const previous = held.get(owner);
+      held.delete(owner);
+      previous?.unsubscribe();
     },
     onDispose(cleanUp) {
       if (disposed) void cleanUp();

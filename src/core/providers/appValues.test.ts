@@ -5,6 +5,7 @@ import { LocalDate } from '../time/localDate';
 import { Profile } from '../../domain/models/profile';
 import { Section } from '../../domain/models/section';
 import { Stream } from '../../domain/repositories';
+import { LiveQueryHub } from '../../data/supabase/liveQueryHub';
 import { drivenRepositories } from '../../test/drivenRepositories';
 import { streamSource } from '../../test/streamSource';
 import { AsyncValue } from './asyncValue';
@@ -109,6 +110,29 @@ describe('stream values', () => {
     source.emit(3);
     expect(store.get(value)).toEqual(AsyncValue.data(3));
   });
+  it.each([{ keepValue: false }, { keepValue: true }])(
+    'read again when written over a shared live watch, after a failure or in the background: keepValue $keepValue',
+    async ({ keepValue }) => {
+      const channel = { on: () => channel, subscribe: () => channel };
+      const hub = new LiveQueryHub({ channel: () => channel, removeChannel: () => Promise.resolve() });
+      let reads = 0;
+      const answers: (() => Promise<number>)[] = [
+        () => Promise.reject(new Error('offline')),
+        () => Promise.resolve(2),
+      ];
+      const value = streamValue(() =>
+        hub.watch(['tasks'], () => (answers[reads++] ?? (() => Promise.resolve(reads)))(), 'tasks'),
+      );
+      const store = storeWith({});
+      store.get(value);
+      await vi.waitFor(() => expect(store.get(value).status).toBe('error'));
+      store.set(value, { keepValue });
+      await vi.waitFor(() => expect(store.get(value)).toEqual(AsyncValue.data(2)));
+      store.set(value, { keepValue });
+      await vi.waitFor(() => expect(store.get(value)).toEqual(AsyncValue.data(3)));
+      expect(reads).toBe(3);
+    },
+  );
   it('keep their state while read again in the background, and the data under a later error', () => {
     const source = streamSource<number>();
     const value = streamValue(() => source.stream);

@@ -44,7 +44,14 @@ export function streamValue<T>(
   });
   const value: WritableAtom<AsyncValue<T>, [options?: StreamValueWrite], void> = atom(
     (get) => get(get(cellAtom)),
-    (get, set, options?: StreamValueWrite) => set(readings, options?.keepValue ? { kept: get(value) } : {}),
+    (get, set, options?: StreamValueWrite) => {
+      const kept = options?.keepValue ? { kept: get(value) } : {};
+      // The old subscription ends first: subscribed alongside it, the new one would join a
+      // shared live watch and be handed its last result instead of reading again.
+      appScope(get).release(cellAtom);
+      set(readings, kept);
+      get(cellAtom);
+    },
   );
   return value;
 }
