@@ -15,12 +15,6 @@ export interface PipelineStep {
 }
 
 /**
- * The statements one database session keeps parsed, by their text: the most recently used
- * `limit` of them (up to a size), each under a name of its own. The database then plans a statement once
- * and reuses the plan (it plans again for another role, with row-level security, and after
- * a schema change), which on the embedded database was a third of a read's cost.
- */
-/**
  * Whether a message failed on a kept statement the session no longer holds, or one whose
  * result changed shape with the schema: then nothing in it ran to its end, and it may be
  * sent again, once rolled back, with every statement parsed afresh.
@@ -36,6 +30,13 @@ export function lostStatements(error: unknown): boolean {
 /** A longer statement (a request with a long filter list) is parsed for each use. */
 const keptTextLimit = 8192;
 
+/**
+ * The statements one database session keeps parsed, by their text: the most recently used
+ * `limit` of them (up to a size), each under a name of its own. The database then plans a
+ * statement once and reuses the plan (it plans again for another role, with row-level
+ * security, and after a schema change), which on the embedded database was a third of a
+ * read's cost.
+ */
 export class SessionStatements {
   private readonly byText = new Map<string, { name: string; used: number }>();
   /** Names the session may still hold: closed at the start of the next message. */
