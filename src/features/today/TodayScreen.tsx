@@ -206,7 +206,7 @@ function PlanPart({
       {plan.unscheduled.length > 0 && (
         <section aria-label="Anytime today">
           <SectionLabel text="Anytime today" />
-          <ListCard>
+          <ListCard long>
             {plan.unscheduled.slice(0, Math.max(0, limit - plan.entries.length)).map((item) => (
               <TaskRow key={item.task.id} item={item} showSection onReschedule={onReschedule} />
             ))}
