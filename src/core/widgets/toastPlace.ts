@@ -22,8 +22,13 @@ function seenControlsBetween(top: number, bottom: number): number {
   let count = 0;
   for (const control of document.querySelectorAll(CONTROLS)) {
     if (control.closest('[inert], [data-sonner-toaster]')) continue;
-    // A hidden tab's controls are skipped before they are measured, which would lay them out.
-    if (typeof control.checkVisibility === 'function' && !control.checkVisibility()) continue;
+    // A hidden tab's controls, and rows of a long list skipped out of view, are passed over
+    // before they are measured, which would lay them out.
+    if (
+      typeof control.checkVisibility === 'function' &&
+      !control.checkVisibility({ contentVisibilityAuto: true })
+    )
+      continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= top || box.top >= bottom) continue;
     // Only what is drawn on top there: not what lies under a sheet's barrier or in a hidden tab.
