@@ -17,20 +17,35 @@ const CONTROLS =
 let edge: ToastEdge = 'top';
 const listeners = new Set<() => void>();
 
-/** Counts the controls a person sees between `top` and `bottom` (viewport pixels). */
-function seenControlsBetween(top: number, bottom: number): number {
-  let count = 0;
-  for (const control of document.querySelectorAll(CONTROLS)) {
-    if (control.closest('[inert], [data-sonner-toaster]')) continue;
-    // A hidden tab's controls, and rows of a long list skipped out of view, are passed over
-    // before they are measured, which would lay them out.
+/** Controls not under an inert subtree (a hidden tab, a covered shell) nor in a toast. */
+const LIVE_CONTROLS = `:is(${CONTROLS}):not([inert], [inert] *, [data-sonner-toaster] *)`;
+
+/** The controls that may be seen, with their boxes: looked up and measured once a placement. */
+function measuredControls(): { control: Element; box: DOMRect }[] {
+  const measured: { control: Element; box: DOMRect }[] = [];
+  for (const control of document.querySelectorAll(LIVE_CONTROLS)) {
+    // Rows of a long list skipped out of view are passed over before they are measured,
+    // which would lay them out.
     if (
       typeof control.checkVisibility === 'function' &&
       !control.checkVisibility({ contentVisibilityAuto: true })
     )
       continue;
     const box = control.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.bottom <= top || box.top >= bottom) continue;
+    if (box.width > 0 && box.height > 0) measured.push({ control, box });
+  }
+  return measured;
+}
+
+/** Counts the controls a person sees between `top` and `bottom` (viewport pixels). */
+function seenControlsBetween(
+  controls: readonly { control: Element; box: DOMRect }[],
+  top: number,
+  bottom: number,
+): number {
+  let count = 0;
+  for (const { control, box } of controls) {
+    if (box.bottom <= top || box.top >= bottom) continue;
     // Only what is drawn on top there: not what lies under a sheet's barrier or in a hidden tab.
     const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
     const y = (Math.max(box.top, top) + Math.min(box.bottom, bottom)) / 2;
@@ -43,11 +58,12 @@ function seenControlsBetween(top: number, bottom: number): number {
 /** Picks the edge for the toast about to show, from what is on screen now. */
 export function placeNextToast(): void {
   if (typeof document === 'undefined' || typeof document.elementFromPoint !== 'function') return;
-  const atTop = seenControlsBetween(0, TOAST_ROOM_PX);
+  const controls = measuredControls();
+  const atTop = seenControlsBetween(controls, 0, TOAST_ROOM_PX);
   let next: ToastEdge = 'top';
   if (atTop > 0) {
     const bottom = window.innerHeight - BOTTOM_CLEARANCE_PX;
-    if (seenControlsBetween(bottom - TOAST_ROOM_PX, bottom) < atTop) next = 'bottom';
+    if (seenControlsBetween(controls, bottom - TOAST_ROOM_PX, bottom) < atTop) next = 'bottom';
   }
   if (next === edge) return;
   edge = next;
