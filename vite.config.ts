@@ -30,5 +30,11 @@ export default defineConfig({
     ],
   },
   server: { host: '127.0.0.1', port: Number(process.env.VENLOT_APP_PORT ?? 5173), strictPort: false },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // A font subset is fetched only where its characters show; inlined, every small one would
+    // ride in the first page's style sheet (they were most of its size).
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
 });
