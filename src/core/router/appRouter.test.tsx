@@ -180,6 +180,9 @@ describe('the app router', () => {
       const app = await start('/plan?view=week', states.onboarded);
       await userEvent.click(screen.getByRole('tab', { name: 'Habits' }));
       await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
+      // Those two went through the router; the taps below start once the shell has followed.
+      await waitFor(() => expect(panel('Today')).toHaveAttribute('data-current'));
+      await act(async () => undefined);
       // Taps in a row, each drawn at once; the router's navigations finish after all of them.
       for (const name of taps) {
         fireEvent.click(screen.getByRole('tab', { name }));
