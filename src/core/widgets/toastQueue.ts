@@ -1,8 +1,7 @@
 // The app's toasts, apart from the toast library: it loads with the first toast (or the first
 // touch), not with the first page. A toast asked for before a host has mounted with the library
-// waits here and is shown the moment one has (the library's host misses toasts added before it
-// mounts), so none is lost; it counts as on screen meanwhile, for dismissal and for the moments
-// it belongs to.
+// waits here and is shown the moment one has, so none is lost while the library loads; it
+// counts as on screen meanwhile, for dismissal and for the moments it belongs to.
 import { useSyncExternalStore } from 'react';
 import { placeNextToast } from './toastPlace';
 
