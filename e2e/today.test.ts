@@ -226,7 +226,11 @@ async function swipeToReschedule(page: Page, title: string) {
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + 40, y, { steps: 12 });
+  // What the swipe will do shows behind the row as it moves; rows at rest draw nothing there.
+  const swiped = page.locator('[data-swipe]').filter({ has: row });
+  await expect(swiped.locator('[data-part="reschedule-behind"]')).toBeVisible();
   await page.mouse.up();
+  await expect(swiped.locator('[data-part$="-behind"]')).toHaveCount(0);
 }
 
 test('a swipe reschedules a task to a picked time or to tomorrow, with the toast over Today', async ({

@@ -2,7 +2,7 @@
 // (see motionLoader), so the first page is drawn without waiting for the library; until then
 // a ring shows its progress at once and a row does not swipe.
 import { animate, motion, useMotionValue, useTransform, type PanInfo } from 'motion/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CalendarEventIcon, CheckIcon } from './icons';
 import { cx } from './pressable';
 import ringStyles from './HabitRing.module.css';
@@ -74,6 +74,10 @@ export function SwipeRow({
   const x = useMotionValue(0);
   // The click that ends a drag is not a tap on the row.
   const dragged = useRef(false);
+  const dragging = useRef(false);
+  // What shows behind the row is drawn only while it is away from its place: a long list
+  // would otherwise carry both layers, icons and all, in every row.
+  const [away, setAway] = useState(false);
   const completeShown = useTransform(x, (v) => (v > 0 ? 1 : 0));
   const rescheduleShown = useTransform(x, (v) => (v < 0 ? 1 : 0));
 
@@ -84,25 +88,34 @@ export function SwipeRow({
       (sign * info.velocity.x > FLING_PX_PER_S && sign * info.offset.x > 0);
     if (past(1)) onComplete();
     else if (past(-1)) onReschedule();
-    void animate(x, 0, { duration: SLIDE_BACK_S, ease: 'easeOut' });
+    void animate(x, 0, { duration: SLIDE_BACK_S, ease: 'easeOut' }).then(() => {
+      // A drag begun again while sliding back keeps its layers.
+      if (!dragging.current) setAway(false);
+    });
   };
 
   return (
     <div className={styles.swipe} data-swipe="ready">
-      <motion.div
-        className={cx(styles.behind, styles.completeBehind)}
-        style={{ opacity: completeShown }}
-        aria-hidden
-      >
-        <CheckIcon size={24} />
-      </motion.div>
-      <motion.div
-        className={cx(styles.behind, styles.rescheduleBehind)}
-        style={{ opacity: rescheduleShown }}
-        aria-hidden
-      >
-        <CalendarEventIcon size={24} />
-      </motion.div>
+      {away ? (
+        <>
+          <motion.div
+            className={cx(styles.behind, styles.completeBehind)}
+            style={{ opacity: completeShown }}
+            aria-hidden
+            data-part="complete-behind"
+          >
+            <CheckIcon size={24} />
+          </motion.div>
+          <motion.div
+            className={cx(styles.behind, styles.rescheduleBehind)}
+            style={{ opacity: rescheduleShown }}
+            aria-hidden
+            data-part="reschedule-behind"
+          >
+            <CalendarEventIcon size={24} />
+          </motion.div>
+        </>
+      ) : null}
       <motion.div
         className={styles.slider}
         drag="x"
@@ -113,8 +126,15 @@ export function SwipeRow({
         onClickCapture={(event) => {
           if (dragged.current) event.stopPropagation();
         }}
-        onDragStart={() => (dragged.current = true)}
-        onDragEnd={onDragEnd}
+        onDragStart={() => {
+          dragged.current = true;
+          dragging.current = true;
+          setAway(true);
+        }}
+        onDragEnd={(event, info) => {
+          dragging.current = false;
+          onDragEnd(event, info);
+        }}
       >
         {children}
       </motion.div>
