@@ -258,17 +258,26 @@ async function seedHeavyUser(standIn: StandIn, user: AppUser, today: string, jou
 
 /**
  * Starts watching the page for `predicate` (a function body over `document`) to hold; the read
- * resolves with the page's clock (performance.now) when it first held.
+ * resolves with the page's clock (performance.now) when it first held, or with `drawn` once the
+ * frame drawn after that is done (asked for in the page as it held, so no later frame counts).
  */
-async function watch(page: Page, predicate: string, name = 'benchShown'): Promise<() => Promise<number>> {
+async function watch(
+  page: Page,
+  predicate: string,
+  name = 'benchShown',
+  { drawn = false } = {},
+): Promise<() => Promise<number>> {
   await page.evaluate(`(() => {
     const holds = () => { ${predicate} };
     window.${name} = new Promise((resolve) => {
-      if (holds()) return resolve(performance.now());
+      const done = ${drawn}
+        ? () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+        : () => resolve(performance.now());
+      if (holds()) return done();
       const observer = new MutationObserver(() => {
         if (!holds()) return;
         observer.disconnect();
-        resolve(performance.now());
+        done();
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
@@ -292,9 +301,6 @@ const clickAt = (page: Page, selector: string) =>
     target.click();
     return at;
   })()`) as Promise<number>;
-
-/** Resolves, in the page, after the next frame has been drawn. */
-const NEXT_FRAME = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`;
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
@@ -406,14 +412,16 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
     }
     const name = order[i % order.length];
     // Shown: the tab's panel is the current one, and the frame after that has been drawn.
+    const index = ['Today', 'Plan', 'Habits', 'Circles'].indexOf(name);
+    // By id: a query over the whole document at each change would add its own time.
     const shown = await watch(
       page,
-      `return document.querySelector('[role="tabpanel"][aria-label="${name}"][data-current]') !== null;`,
+      `return document.getElementById('tab-panel-${index}')?.hasAttribute('data-current') === true;`,
       'benchTab',
+      { drawn: true },
     );
-    const started = await clickAt(page, `#tab-${['Today', 'Plan', 'Habits', 'Circles'].indexOf(name)}`);
-    await shown();
-    const drawn = (await page.evaluate(`${NEXT_FRAME}.then(() => performance.now())`)) as number;
+    const started = await clickAt(page, `#tab-${index}`);
+    const drawn = await shown();
     if (i >= WARM_UP) {
       switches.push(drawn - started);
       byTab.set(name, [...(byTab.get(name) ?? []), drawn - started]);
