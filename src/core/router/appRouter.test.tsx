@@ -198,6 +198,20 @@ describe('the app router', () => {
     },
   );
 
+  it('keeps a tapped tab shown when the route of an earlier tap arrives before its own', async () => {
+    const app = await start('/plan?view=week', states.onboarded);
+    await userEvent.click(screen.getByRole('tab', { name: 'Today' }));
+    await waitFor(() => expect(app.at()).toBe('/today'));
+    // Circles goes through the router; Plan, opened, is shown at once and its route follows.
+    fireEvent.click(screen.getByRole('tab', { name: 'Circles' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Plan' }));
+    await waitFor(() => expect(app.at()).toBe('/circles'));
+    expect(panel('Plan')).toHaveAttribute('data-current');
+    await waitFor(() => expect(app.at()).toBe('/plan?view=week'));
+    expect(panel('Plan')).toHaveAttribute('data-current');
+    expect(screen.getByRole('tab', { name: 'Plan' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('draws pages over the shell without the tab bar, and the tabs as they were behind them', async () => {
     const app = await start('/habits', states.onboarded);
     const habits = panel('Habits');

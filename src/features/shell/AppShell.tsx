@@ -16,6 +16,8 @@ interface ShellState {
   readonly locations: readonly string[];
   /** The route the shell last followed: a tap may show an opened branch before its route comes. */
   readonly followed: { readonly tabIndex: number | undefined; readonly location: string };
+  /** An opened branch shown at a tap whose route has not come yet. */
+  readonly ahead?: number;
 }
 
 export interface AppShellProps {
@@ -60,10 +62,13 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
       tabIndex === undefined
         ? { ...state, followed: { tabIndex, location } }
         : {
-            current: tabIndex,
+            // The route of an earlier tap, arriving before the shown branch's own, does not
+            // take the screen from it.
+            current: state.ahead === undefined || state.ahead === tabIndex ? tabIndex : state.current,
             opened: state.opened.map((open, i) => open || i === tabIndex),
             locations: state.locations.map((at, i) => (i === tabIndex ? location : at)),
             followed: { tabIndex, location },
+            ahead: state.ahead === tabIndex ? undefined : state.ahead,
           },
     );
   }
@@ -95,12 +100,17 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
       // An opened branch is shown at once, in this event's own render, and its route follows
       // once it has been drawn: the navigation (the history entry, the router's renders, which
       // go through every mounted screen) would otherwise come before the tapped tab's frame.
-      setState({ ...state, current: index });
+      setState({ ...state, current: index, ahead: index });
       afterNextFrame(() => {
-        if (switchId === lastSwitch.current) void navigate(target, { replace: true });
+        if (switchId !== lastSwitch.current) return;
+        // Wherever that navigation ended (the rules may send it elsewhere), routes lead again.
+        void Promise.resolve(navigate(target, { replace: true })).finally(() =>
+          setState((now) => (now.ahead === index ? { ...now, ahead: undefined } : now)),
+        );
       });
       return;
     }
+    if (state.ahead !== undefined) setState({ ...state, ahead: undefined });
     // The route may still be that of an earlier tap: navigating again ends where shown.
     void navigate(target, { replace: true });
   };
