@@ -15,6 +15,15 @@ function lateRealtime(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId: (source) => (source === '@supabase/realtime-js' ? stand : null),
+    // The stand-in is told the library's chunk, to fetch it afresh after a failed load.
+    async transform(code, id) {
+      if (id !== stand) return null;
+      const library = await this.resolve('@supabase/realtime-js/dist/module/index.js', id);
+      if (!library) return null;
+      const chunk = this.emitFile({ type: 'chunk', id: library.id });
+      const url = `import.meta.ROLLUP_FILE_URL_${chunk}`;
+      return { code: code.replaceAll('import.meta.env.VENLOT_REALTIME_CHUNK', url), map: null };
+    },
   };
 }
 

@@ -3,7 +3,8 @@
 // it is created, but the realtime library is loaded only once `connectRealtime` is called (after
 // the first page has shown), so what the first page fetches leaves it out. Until then channels
 // are made and remembered as asked for, and are opened, in the order asked, on the real client;
-// the last `setAuth` is handed on too.
+// the last `setAuth` is handed on too. A failed load (the network down at start, a server
+// hiccup) is tried again, after a growing wait or at once when the browser is back online.
 import type {
   RealtimeChannel as RealChannel,
   RealtimeChannelOptions,
@@ -13,17 +14,58 @@ import type {
 
 type RealModule = typeof import('@supabase/realtime-js');
 
-let open: () => void = () => undefined;
-const opened = new Promise<void>((resolve) => (open = resolve));
+/** Fetches the library; `attempt` counts the tries before this one. */
+export type LibraryLoader = (attempt: number) => Promise<RealModule>;
 
-/** Lets every realtime client made so far, and every later one, load the library and connect. */
-export function connectRealtime(): void {
-  open();
-}
+/**
+ * The library's chunk in the build (put here by vite.config.ts), undefined elsewhere. A browser
+ * may keep a failed fetch of a module for the page's life (older Chromium and WebKit do), so
+ * a later try asks for the chunk under an address of its own.
+ */
+const libraryChunk: string | undefined = import.meta.env.VENLOT_REALTIME_CHUNK;
 
 /** The real library; a path of its own so that the alias for the backend client misses it. */
-const loadLibrary = (): Promise<RealModule> =>
-  import('@supabase/realtime-js/dist/module/index.js') as Promise<RealModule>;
+const importLibrary: LibraryLoader = (attempt) =>
+  (attempt > 0 && libraryChunk
+    ? import(/* @vite-ignore */ `${libraryChunk}?retry=${attempt}`)
+    : import('@supabase/realtime-js/dist/module/index.js')) as Promise<RealModule>;
+
+/** The wait after the first failed try; it doubles after each, up to the longest. */
+const RETRY_FIRST_MS = 1_000;
+const RETRY_LONGEST_MS = 60_000;
+
+/** Settles once the library has loaded, however many tries that takes; never rejects. */
+function loadWithRetries(load: LibraryLoader): Promise<RealModule> {
+  return new Promise((resolve) => {
+    const attempt = (tries: number) => {
+      load(tries).then(resolve, (error: unknown) => {
+        const wait = Math.min(RETRY_FIRST_MS * 2 ** tries, RETRY_LONGEST_MS);
+        console.warn(`Realtime could not be loaded; trying again within ${wait / 1000} s:`, error);
+        const again = () => {
+          clearTimeout(timer);
+          window.removeEventListener('online', again);
+          attempt(tries + 1);
+        };
+        const timer = setTimeout(again, wait);
+        window.addEventListener('online', again);
+      });
+    };
+    attempt(0);
+  });
+}
+
+let open: ((library: Promise<RealModule>) => void) | undefined;
+/** The library, shared by every client, once `connectRealtime` has been called. */
+const library = new Promise<RealModule>((resolve) => (open = resolve));
+
+/**
+ * Lets every realtime client made so far, and every later one, load the library and connect.
+ * `load` is for tests; only the first call counts.
+ */
+export function connectRealtime(load: LibraryLoader = importLibrary): void {
+  open?.(loadWithRetries(load));
+  open = undefined;
+}
 
 type Call = (channel: RealChannel) => void;
 
@@ -83,8 +125,7 @@ export class RealtimeClient {
   private auth: { token: string | null } | undefined;
 
   constructor(endPoint: string, options?: RealtimeClientOptions) {
-    void opened
-      .then(loadLibrary)
+    void library
       .then((library) => {
         const real = new library.RealtimeClient(endPoint, options);
         this.real = real;
