@@ -20,8 +20,9 @@
  * only the tab switches and the scrolling of Plan's list after them (same user, same tabs
  * opened, one cold load to get there), with
  * `BENCH_SWITCHES=n` of them; `BENCH_RATES=4` runs one speed; `BENCH_TRACE=file.json` writes a
- * Chrome trace of the measured switches (tracing costs time too: read the trace, not the
- * figure, of such a run) and `BENCH_TRACE_CATEGORIES` adds categories to it.
+ * Chrome trace of the measured switches, or with `BENCH_ONLY=cold` of the first two cold loads
+ * (tracing costs time too: read the trace, not the figure, of such a run), and
+ * `BENCH_TRACE_CATEGORIES` adds categories to it.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -43,6 +44,14 @@ const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 16);
 const TABS_ONLY = process.env.BENCH_ONLY === 'tabs';
 const TRACE = process.env.BENCH_TRACE;
 const COLD_LOADS = TABS_ONLY ? 1 : 5;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+];
 // BENCH_ONLY=cold: only the cold loads, BENCH_COLD_ROUNDS times the run of COLD_LOADS (each run
 // in a new context, so every run starts with an empty cache as the full bench's does).
 const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
@@ -360,7 +369,16 @@ async function coldLoads(setup: Setup, context: BrowserContext, rate: Rate, prin
   const loads: number[] = [];
   let page: Page | undefined;
   for (let i = 0; i < COLD_LOADS; i++) {
+    // BENCH_ONLY=cold with BENCH_TRACE: a trace of the first two loads (empty cache, then cached).
+    const traced = TRACE && COLD_ONLY && i < 2;
+    if (traced) {
+      await setup.browser.startTracing(undefined, {
+        path: TRACE.replace(/(\.json)?$/, `-x${rate}-cold${i}.json`),
+        categories: TRACE_CATEGORIES,
+      });
+    }
     const opened = await coldLoad(context, `${setup.origin}/today`, (p) => throttle(context, p, rate));
+    if (traced) await setup.browser.stopTracing();
     if (i === 0 && printSize) {
       printFirstPage(
         await firstPageSize(opened.load.fetched, setup.origin, setup.outDir),
@@ -400,14 +418,7 @@ async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]
     if (TRACE && i === WARM_UP) {
       await setup.browser.startTracing(page, {
         path: TRACE.replace(/(\.json)?$/, `-x${rate}.json`),
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'blink',
-          'v8.execute',
-          'disabled-by-default-v8.cpu_profiler',
-          ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-        ],
+        categories: TRACE_CATEGORIES,
       });
     }
     const name = order[i % order.length];

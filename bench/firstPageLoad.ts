@@ -21,13 +21,29 @@ const recordTodayShown = `(() => {
       [...panel.querySelectorAll('h2')].some((heading) => heading.textContent === 'A clear day.')
     );
   };
+  let seen = false;
   const observer = new MutationObserver(() => {
-    if (window.benchTodayShown || !shown()) return;
+    if (seen || !shown()) return;
+    seen = true;
     observer.disconnect();
-    window.benchTodayShown = {
-      at: performance.now(),
-      resources: performance.getEntriesByType('resource').map((entry) => entry.name),
-    };
+    const at = performance.now();
+    // The fonts that the frame drawing Today asks for count too (they are requested as that
+    // frame lays out its text), as does a file asked for before then and still on its way.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const drawn = performance.now();
+        document.fonts.ready.then(() => {
+          const font = /\\.(woff2?|ttf|otf)$/;
+          window.benchTodayShown = {
+            at,
+            resources: performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime <= (font.test(entry.name) ? drawn : at))
+              .map((entry) => entry.name),
+          };
+        });
+      }, 0),
+    );
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
@@ -107,6 +123,6 @@ export function printFirstPage(size: FirstPageSize, goalKib: number, listed = 60
   console.log(
     `  everything ${kib(everything).padStart(10)}            (goal ≤ ${goalKib} KiB: ${verdict(everything)})`,
   );
-  for (const file of size.js.slice(0, listed))
+  for (const file of [...size.js.slice(0, listed), ...size.other])
     console.log(`    ${kib(file.gzip).padStart(10)}  ${file.file}`);
 }
