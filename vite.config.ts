@@ -32,6 +32,12 @@ export default defineConfig({
   resolve: {
     // The backend client's file storage is never used; its code stays out of the app.
     alias: [
+      // Temporal from the platform where it has one (src/main.tsx installs the polyfill first
+      // where not). Not the tests, which run where there is none; nor the Service Worker's build.
+      {
+        find: /^temporal-polyfill$/,
+        replacement: fileURLToPath(new URL('./src/platform/temporal.ts', import.meta.url)),
+      },
       {
         find: /^@supabase\/storage-js$/,
         replacement: fileURLToPath(new URL('./src/platform/noFileStorage.ts', import.meta.url)),

@@ -121,6 +121,28 @@ test('the day shows in time order, and a task completed here or on another devic
   await expect(summary).toContainText('2of 4 done');
 });
 
+test('where the platform has no Temporal of its own, the polyfill comes first and the day shows the same', async ({
+  app,
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript('delete globalThis.Temporal');
+  const user = await app.signUp({ name: 'Ana Lopez', onboarded: true });
+  await arrangeDay(user);
+  await openToday(app, page, user);
+
+  await expect(page.getByText('TUESDAY, MARCH 10')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Timeline' }).getByRole('listitem')).toHaveText([
+    /^09:00Team stand-up/,
+    /^11:00FOCUS · DEEP WORK.*Draft the proposal/,
+    /^14:00Call the plumber/,
+    /^18:00Evening walk/,
+  ]);
+  expect(await page.evaluate('typeof Temporal.Now.instant')).toBe('function');
+  expect(errors).toEqual([]);
+});
+
 test('yesterday’s unfinished task raises the banner, and the triage sheet moves it to today', async ({
   app,
   page,

@@ -14,8 +14,12 @@ export function serviceWorkerPlugin(entry: string = DEFAULT_ENTRY): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'venlot-service-worker',
-    // The worker's libraries are prepared up front, so the worker never meets a re-optimised dependency.
-    config: () => ({ optimizeDeps: { include: ['idb-keyval', 'temporal-polyfill', 'rrule'] } }),
+    // The worker's libraries are prepared up front, so the worker never meets a re-optimised
+    // dependency. (The app's `temporal-polyfill` is its own module: see vite.config.ts; the
+    // polyfill itself comes in as `temporal-polyfill/global` where the platform has none.)
+    config: () => ({
+      optimizeDeps: { include: ['idb-keyval', 'temporal-polyfill/global', 'rrule'] },
+    }),
     configResolved(resolved) {
       config = resolved;
     },

@@ -7,17 +7,28 @@ import { TimeZones } from './core/time/timeZones';
 import { platformAuthLinks } from './platform/authLinks/platformAuthLinks';
 import { createBackendClient } from './platform/backendClient';
 import { isNativeApp } from './platform/isNativeApp';
+import { takeUpInstalledTemporal } from './platform/temporal';
 
-const root = createRoot(document.getElementById('root')!);
+const start = () => {
+  const root = createRoot(document.getElementById('root')!);
+  void startApp({
+    env: Env,
+    isConfigured,
+    timeZones: TimeZones,
+    createClient: (url, key) => createBackendClient(url, key),
+    push: PushService.instance,
+    authLinks: () => platformAuthLinks(),
+    startPath: window.location.pathname,
+    webOrigin: isNativeApp() ? undefined : window.location.origin,
+    render: (view) => root.render(<StrictMode>{view}</StrictMode>),
+  });
+};
 
-void startApp({
-  env: Env,
-  isConfigured,
-  timeZones: TimeZones,
-  createClient: (url, key) => createBackendClient(url, key),
-  push: PushService.instance,
-  authLinks: () => platformAuthLinks(),
-  startPath: window.location.pathname,
-  webOrigin: isNativeApp() ? undefined : window.location.origin,
-  render: (view) => root.render(<StrictMode>{view}</StrictMode>),
-});
+// Where the platform has no Temporal of its own, the polyfill is installed before the app starts
+// (not awaited at the top: a module that waits there keeps the code it shares out of the entry).
+if ('Temporal' in globalThis) start();
+else
+  void import('temporal-polyfill/global').then(() => {
+    takeUpInstalledTemporal();
+    start();
+  });

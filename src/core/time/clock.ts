@@ -5,7 +5,7 @@ export interface Clock {
   now(): Temporal.Instant;
 }
 
-/** The device's clock. */
+/** The device's clock (read through `Date`, which a test's page clock also sets). */
 export const SystemClock: Clock = Object.freeze({
-  now: (): Temporal.Instant => Temporal.Now.instant(),
+  now: (): Temporal.Instant => Temporal.Instant.fromEpochMilliseconds(Date.now()),
 });
