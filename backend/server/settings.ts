@@ -25,6 +25,11 @@ export interface StandInSettings {
   corsOrigins: string[];
   /** Print each outgoing mail on the console. */
   logMail: boolean;
+  /**
+   * Processes answering `/rest/v1` on a PostgreSQL server (1: this process alone); unset
+   * picks `defaultRestWorkers()`. The embedded database always runs in one process.
+   */
+  restWorkers?: number;
 }
 
 export const appRedirect = 'app.venlot://auth-callback';
@@ -47,6 +52,13 @@ function whole(name: string, value: string | undefined, fallback: number): numbe
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return Number(value);
+}
+
+function atLeastOne(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = whole(name, value, 1);
+  if (n < 1) throw new Error(`${name} must be at least 1, got "${value}"`);
+  return n;
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -97,6 +109,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, jwtSecret: string): Stan
     ]),
     corsOrigins: list(env.VENLOT_CORS_ORIGINS, defaultOrigins),
     logMail: flag(env.VENLOT_LOG_MAIL, true),
+    restWorkers: atLeastOne('VENLOT_REST_WORKERS', env.VENLOT_REST_WORKERS),
   };
 }
 

@@ -27,6 +27,8 @@ export interface StandInOptions {
   redirectAllowList?: string[];
   /** A Postgres server to make the test database on; null for PGlite even when DATABASE_URL is set. */
   databaseUrl?: string | null;
+  /** Processes answering `/rest/v1` on a server (default as the backend's own). */
+  restWorkers?: number;
 }
 
 export interface StandIn {
@@ -48,6 +50,8 @@ export interface StandIn {
   database: Database;
   /** Settles once every row change so far has reached the subscribers. */
   realtimeIdle(): Promise<void>;
+  /** The process ids of the REST workers (none when the server answers alone). */
+  workerPids(): number[];
   stop(): Promise<void>;
 }
 
@@ -66,6 +70,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       bodyLimitBytes: options.bodyLimitBytes ?? base.bodyLimitBytes,
       redirectAllowList: options.redirectAllowList ?? base.redirectAllowList,
       logMail: false,
+      restWorkers: options.restWorkers,
     });
   } catch (error) {
     await db.close();
@@ -90,6 +95,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     database: db,
     outbox: () => running.outbox.list(),
     realtimeIdle: () => running.realtime.idle(),
+    workerPids: () => running.workerPids(),
     newClient,
     async signUp(name = 'Test user', fetch?: typeof globalThis.fetch) {
       const client = newClient(fetch);
