@@ -54,10 +54,12 @@ function whole(name: string, value: string | undefined, fallback: number): numbe
   return Number(value);
 }
 
-function atLeastOne(name: string, value: string | undefined): number | undefined {
+/** VENLOT_REST_WORKERS: a count of at least 1, or unset. */
+export function restWorkersFromEnv(env: NodeJS.ProcessEnv): number | undefined {
+  const value = env.VENLOT_REST_WORKERS;
   if (value === undefined || value === '') return undefined;
-  const n = whole(name, value, 1);
-  if (n < 1) throw new Error(`${name} must be at least 1, got "${value}"`);
+  const n = whole('VENLOT_REST_WORKERS', value, 1);
+  if (n < 1) throw new Error(`VENLOT_REST_WORKERS must be at least 1, got "${value}"`);
   return n;
 }
 
@@ -109,7 +111,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, jwtSecret: string): Stan
     ]),
     corsOrigins: list(env.VENLOT_CORS_ORIGINS, defaultOrigins),
     logMail: flag(env.VENLOT_LOG_MAIL, true),
-    restWorkers: atLeastOne('VENLOT_REST_WORKERS', env.VENLOT_REST_WORKERS),
+    restWorkers: restWorkersFromEnv(env),
   };
 }
 

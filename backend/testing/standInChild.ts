@@ -4,12 +4,9 @@
  * address, answers `idle` once realtime has delivered every change so far, and stops when
  * the channel closes.
  */
-import { settingsFromEnv } from '../server/settings';
 import { startStandIn } from './startStandIn';
 
-// As the backend itself, VENLOT_REST_WORKERS sets its REST workers on a server.
-const { restWorkers } = settingsFromEnv({ VENLOT_REST_WORKERS: process.env.VENLOT_REST_WORKERS }, '');
-const standIn = await startStandIn({ databaseUrl: process.env.DATABASE_URL || null, restWorkers });
+const standIn = await startStandIn({ databaseUrl: process.env.DATABASE_URL || null });
 const database = (await standIn.database.query<{ name: string }>('select current_database() as name')).rows[0]
   ?.name;
 process.on('message', (message) => {

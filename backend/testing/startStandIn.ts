@@ -9,7 +9,7 @@ import ws from 'ws';
 import type { Database } from '../db/database';
 import { openTestDatabase } from '../db/testDatabase';
 import type { Mail } from '../server/mail/outbox';
-import { settingsFromEnv } from '../server/settings';
+import { restWorkersFromEnv, settingsFromEnv } from '../server/settings';
 import { startStandInServer } from '../server/standInServer';
 
 export type { Mail };
@@ -27,7 +27,7 @@ export interface StandInOptions {
   redirectAllowList?: string[];
   /** A Postgres server to make the test database on; null for PGlite even when DATABASE_URL is set. */
   databaseUrl?: string | null;
-  /** Processes answering `/rest/v1` on a server (default as the backend's own). */
+  /** Processes answering `/rest/v1` on a server (default: VENLOT_REST_WORKERS, else as the backend's own). */
   restWorkers?: number;
 }
 
@@ -70,7 +70,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       bodyLimitBytes: options.bodyLimitBytes ?? base.bodyLimitBytes,
       redirectAllowList: options.redirectAllowList ?? base.redirectAllowList,
       logMail: false,
-      restWorkers: options.restWorkers,
+      restWorkers: options.restWorkers ?? restWorkersFromEnv(process.env),
     });
   } catch (error) {
     await db.close();
