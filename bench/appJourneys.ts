@@ -395,12 +395,17 @@ async function coldLoads(setup: Setup, context: BrowserContext, rate: Rate, prin
 /** Only the cold loads: `rounds` times the same run of loads, each in a new context. */
 async function coldOnlyAt(setup: Setup, rate: Rate, rounds: number): Promise<void> {
   const loads: number[] = [];
+  const uncached: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const context = await signedInContext(setup);
-    loads.push(...(await coldLoads(setup, context, rate, round === 0 && rate === 1)).loads);
+    const run = (await coldLoads(setup, context, rate, round === 0 && rate === 1)).loads;
+    loads.push(...run);
+    uncached.push(run[0]);
     await context.close();
   }
   timed('cold load until Today shows', rate, loads, GOALS.coldLoad);
+  // The one load in five from an empty cache, apart (it is in the figure above too).
+  console.log(`  ×${rate} from an empty cache: ${uncached.map((ms) => ms.toFixed(0)).join(', ')} ms`);
 }
 
 async function runAt(setup: Setup, rate: Rate, taps: string[], remotes: string[]): Promise<void> {

@@ -7,6 +7,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from '@playwright/test';
 
+// Told on the console, which the bench hears without running anything in the page: a wait that
+// asks the page (Playwright's own script in it, polling every frame) would add its work to the
+// load it measures.
+const SHOWN_SIGNAL = 'bench: Today shown';
+
 /**
  * Records, in the page, the moment Today first shows its day and what was fetched by then. A
  * string, so the page gets it as written (no helpers of this file's compiler).
@@ -41,6 +46,7 @@ const recordTodayShown = `(() => {
               .filter((entry) => entry.startTime <= (font.test(entry.name) ? drawn : at))
               .map((entry) => entry.name),
           };
+          console.debug('${SHOWN_SIGNAL}');
         });
       }, 0),
     );
@@ -64,8 +70,12 @@ export async function coldLoad(
   const page = await context.newPage();
   await prepare?.(page);
   await page.addInitScript(recordTodayShown);
+  const told = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_SIGNAL,
+    timeout: 60_000,
+  });
   await page.goto(url);
-  await page.waitForFunction('window.benchTodayShown !== undefined', undefined, { timeout: 60_000 });
+  await told;
   const shown = (await page.evaluate('window.benchTodayShown')) as { at: number; resources: string[] };
   return { page, load: { ms: shown.at, fetched: [page.url(), ...shown.resources] } as ColdLoad };
 }
