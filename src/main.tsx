@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/startApp';
 import { PushService } from './application/push/pushService';
@@ -20,7 +20,9 @@ const start = () => {
     authLinks: () => platformAuthLinks(),
     startPath: window.location.pathname,
     webOrigin: isNativeApp() ? undefined : window.location.origin,
-    render: (view) => root.render(<StrictMode>{view}</StrictMode>),
+    // In steps, yielding now and then: the first draw is a long task on a slow phone, and the
+    // sign-in the backend client restores meanwhile sends Today's first reads.
+    render: (view) => startTransition(() => root.render(<StrictMode>{view}</StrictMode>)),
   });
 };
 
