@@ -165,6 +165,9 @@ export async function startStandInServer(db: Database, settings: StandInSettings
   let address: AddressInfo;
   if (forwardKey) {
     // The workers answer every connection; this server answers what they pass on, on loopback.
+    // Their kept connections stay open: one closed as idle just as a worker reuses it would
+    // fail that request.
+    server.keepAliveTimeout = 0;
     await listen(0, '127.0.0.1');
     const internal = server.address() as AddressInfo;
     try {
