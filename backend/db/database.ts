@@ -38,8 +38,6 @@ export interface CallerStatement<R> {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
-  /** The server's address (PostgreSQL only). */
-  readonly url?: string;
   /**
    * For the server's own background work (realtime's checks): on a server, connections of
    * its own, so that it never queues behind requests; on PGlite the one connection.
@@ -243,7 +241,7 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
 // A connection refused or a server restarting answers quickly; a wait past this is an outage.
 const connectTimeoutMs = 5000;
 const listenRetryMs = { first: 100, max: 2000 };
-export const defaultPoolSize = 24;
+const poolSize = 24;
 
 function resultOf<R>(result: pg.QueryResult): QueryResult<R> {
   return {
@@ -253,16 +251,8 @@ function resultOf<R>(result: pg.QueryResult): QueryResult<R> {
   };
 }
 
-/**
- * A PostgreSQL server whose schema is already up to date (a worker of the server that applied
- * it), with `poolSize` connections for requests.
- */
-export function connectPostgres(url: string, poolSize: number): Database {
-  return openPostgres(url, poolSize);
-}
-
-// Room for a phone's worth of clients each with a few requests in flight, without queueing.
-function openPostgres(url: string, poolSize = defaultPoolSize): Database {
+function openPostgres(url: string): Database {
+  // Room for a phone's worth of clients each with a few requests in flight, without queueing.
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -317,7 +307,6 @@ function openPostgres(url: string, poolSize = defaultPoolSize): Database {
   };
   return {
     kind: 'postgres',
-    url,
     query: (sql, params) => wrap(pool, sql, params),
     background: { query: (sql, params) => wrap(backgroundPool, sql, params) },
     transaction: (fn) =>

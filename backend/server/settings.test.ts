@@ -111,20 +111,3 @@ describe('the data folder', () => {
     }
   });
 });
-
-describe('REST workers', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['1', 1],
-    ['6', 6],
-  ])('reads VENLOT_REST_WORKERS=%j as %j', (value, expected) => {
-    expect(settingsFromEnv({ VENLOT_REST_WORKERS: value }, 'x'.repeat(32)).restWorkers).toBe(expected);
-  });
-
-  it.each(['0', '-2', 'two', '1.5'])('refuses VENLOT_REST_WORKERS=%j with the setting named', (value) => {
-    expect(() => settingsFromEnv({ VENLOT_REST_WORKERS: value }, 'x'.repeat(32))).toThrow(
-      /VENLOT_REST_WORKERS/,
-    );
-  });
-});

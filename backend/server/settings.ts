@@ -25,11 +25,6 @@ export interface StandInSettings {
   corsOrigins: string[];
   /** Print each outgoing mail on the console. */
   logMail: boolean;
-  /**
-   * Processes answering `/rest/v1` on a PostgreSQL server (1: this process alone); unset
-   * picks `defaultRestWorkers()`. The embedded database always runs in one process.
-   */
-  restWorkers?: number;
 }
 
 export const appRedirect = 'app.venlot://auth-callback';
@@ -52,15 +47,6 @@ function whole(name: string, value: string | undefined, fallback: number): numbe
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
   return Number(value);
-}
-
-/** VENLOT_REST_WORKERS: a count of at least 1, or unset. */
-export function restWorkersFromEnv(env: NodeJS.ProcessEnv): number | undefined {
-  const value = env.VENLOT_REST_WORKERS;
-  if (value === undefined || value === '') return undefined;
-  const n = whole('VENLOT_REST_WORKERS', value, 1);
-  if (n < 1) throw new Error(`VENLOT_REST_WORKERS must be at least 1, got "${value}"`);
-  return n;
 }
 
 function list(value: string | undefined, fallback: string[]): string[] {
@@ -111,7 +97,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, jwtSecret: string): Stan
     ]),
     corsOrigins: list(env.VENLOT_CORS_ORIGINS, defaultOrigins),
     logMail: flag(env.VENLOT_LOG_MAIL, true),
-    restWorkers: restWorkersFromEnv(env),
   };
 }
 

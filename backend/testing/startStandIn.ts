@@ -9,7 +9,7 @@ import ws from 'ws';
 import type { Database } from '../db/database';
 import { openTestDatabase } from '../db/testDatabase';
 import type { Mail } from '../server/mail/outbox';
-import { restWorkersFromEnv, settingsFromEnv } from '../server/settings';
+import { settingsFromEnv } from '../server/settings';
 import { startStandInServer } from '../server/standInServer';
 
 export type { Mail };
@@ -27,8 +27,6 @@ export interface StandInOptions {
   redirectAllowList?: string[];
   /** A Postgres server to make the test database on; null for PGlite even when DATABASE_URL is set. */
   databaseUrl?: string | null;
-  /** Processes answering `/rest/v1` on a server (default: VENLOT_REST_WORKERS, else as the backend's own). */
-  restWorkers?: number;
 }
 
 export interface StandIn {
@@ -50,8 +48,6 @@ export interface StandIn {
   database: Database;
   /** Settles once every row change so far has reached the subscribers. */
   realtimeIdle(): Promise<void>;
-  /** The process ids of the REST workers (none when the server answers alone). */
-  workerPids(): number[];
   stop(): Promise<void>;
 }
 
@@ -70,7 +66,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       bodyLimitBytes: options.bodyLimitBytes ?? base.bodyLimitBytes,
       redirectAllowList: options.redirectAllowList ?? base.redirectAllowList,
       logMail: false,
-      restWorkers: options.restWorkers ?? restWorkersFromEnv(process.env),
     });
   } catch (error) {
     await db.close();
@@ -95,7 +90,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     database: db,
     outbox: () => running.outbox.list(),
     realtimeIdle: () => running.realtime.idle(),
-    workerPids: () => running.workerPids(),
     newClient,
     async signUp(name = 'Test user', fetch?: typeof globalThis.fetch) {
       const client = newClient(fetch);
