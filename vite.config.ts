@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputChunk } from 'rolldown';
+import type { ChunkingContext } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
@@ -29,62 +29,33 @@ function lateRealtime(): Plugin {
 }
 
 /**
- * In the built page, Today's code (its screen and its reads ahead, with what they import beyond
- * the entry) is asked for beside the entry, not once the entry has run: they are some forty small
- * files, fetched six at a time over HTTP/1.1, on the way to the first page. Their style sheets
- * are linked too (scoped classes: nothing of them shows elsewhere), so the loader that would add
- * them one by one at the import finds them there.
+ * In the build, Today's screen and its reads ahead come with the entry as one chunk, with what
+ * they import: split by what else shares them, they were some forty small files (each a request,
+ * six at a time over HTTP/1.1, and a module to link) fetched only once the entry had run, and
+ * gzip packs one file tighter than forty. A start elsewhere loads them too: most starts are on
+ * Today, and a signed-out start fetches them anyway, Today being where signing in leads.
  */
-function todayAlongside(): Plugin {
+function todayWithEntry(): (id: string, ctx: ChunkingContext) => string | null {
   const roots = ['./src/features/today/TodayScreen.tsx', './src/features/today/todayAhead.ts'].map((file) =>
     fileURLToPath(new URL(file, import.meta.url)),
   );
-  let base = '/';
-  return {
-    name: 'venlot-today-alongside',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        const chunks = new Map<string, OutputChunk>();
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        const closure = (from: OutputChunk[]) => {
-          const seen = new Set<string>();
-          const queue = from.map((chunk) => chunk.fileName);
-          for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
-            if (seen.has(file)) continue;
-            seen.add(file);
-            queue.push(...(chunks.get(file)?.imports ?? []));
-          }
-          return seen;
-        };
-        const all = [...chunks.values()];
-        const entry = closure(all.filter((chunk) => chunk.isEntry));
-        const today = [...closure(all.filter((chunk) => roots.includes(chunk.facadeModuleId ?? '')))]
-          .filter((file) => !entry.has(file))
-          .map((file) => chunks.get(file)!);
-        const entryCss = new Set(
-          [...entry].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]),
-        );
-        const link = (rel: string, file: string) => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        });
-        const css = new Set(today.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
-        return [
-          ...[...css].filter((file) => !entryCss.has(file)).map((file) => link('stylesheet', file)),
-          ...today.map((chunk) => link('modulepreload', chunk.fileName)),
-        ];
-      },
-    },
+  let today: Set<string> | undefined;
+  return (id, ctx) => {
+    if (!today) {
+      today = new Set<string>();
+      const queue = [...roots];
+      for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+        if (today.has(next)) continue;
+        today.add(next);
+        queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return today.has(id) ? 'today' : null;
   };
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), lateRealtime(), todayAlongside()],
+  plugins: [react(), serviceWorkerPlugin(), lateRealtime()],
   resolve: {
     // The backend client's file storage is never used; its code stays out of the app.
     alias: [
@@ -107,5 +78,8 @@ export default defineConfig({
     // A font subset is fetched only where its characters show; inlined, every small one would
     // ride in the first page's style sheet (they were most of its size).
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: todayWithEntry(), debugName: 'today' }] } },
+    },
   },
 });
