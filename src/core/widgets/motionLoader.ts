@@ -1,7 +1,9 @@
 // Loads the animated parts (motionParts) apart from the first page: a view asks for them with
-// useMotionParts, draws its still form until they arrive, and the load starts once the page
-// has drawn (so the first page never waits for it).
+// useMotionParts, draws its still form until they arrive, and the load starts once the first
+// page has shown and the view has drawn (so the first page neither waits for it nor fetches it:
+// a ring or a row drawn before Today has its day would otherwise start it early).
 import { useEffect, useSyncExternalStore } from 'react';
+import { afterFirstPage } from '../providers/firstPage';
 
 type MotionParts = typeof import('./motionParts');
 
@@ -45,7 +47,7 @@ export function useMotionParts(): MotionParts | undefined {
   useEffect(() => {
     if (parts || asked) return;
     asked = true;
-    afterPaint(() => void loadMotionParts().catch(() => undefined));
+    afterFirstPage(() => afterPaint(() => void loadMotionParts().catch(() => undefined)));
   }, []);
   return loaded;
 }
