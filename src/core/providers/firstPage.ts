@@ -8,7 +8,7 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 const waiting: (() => void)[] = [];
 
 /** Runs `run` once the frame being prepared has been drawn. */
-const afterPaint = (run: () => void) =>
+export const afterPaint = (run: () => void) =>
   typeof requestAnimationFrame === 'function'
     ? requestAnimationFrame(() => setTimeout(run, 0))
     : setTimeout(run, 0);

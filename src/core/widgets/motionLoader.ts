@@ -3,7 +3,7 @@
 // page has shown and the view has drawn (so the first page neither waits for it nor fetches it:
 // a ring or a row drawn before Today has its day would otherwise start it early).
 import { useEffect, useSyncExternalStore } from 'react';
-import { afterFirstPage } from '../providers/firstPage';
+import { afterFirstPage, afterPaint } from '../providers/firstPage';
 
 type MotionParts = typeof import('./motionParts');
 
@@ -34,12 +34,6 @@ function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
-
-/** Runs `run` once the frame being prepared has been drawn. */
-const afterPaint = (run: () => void) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(() => setTimeout(run, 0))
-    : setTimeout(run, 0);
 
 /** The animated parts once they have loaded; undefined until then. */
 export function useMotionParts(): MotionParts | undefined {

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ScreenErrorBoundary, ScreenHost } from './ScreenHost';
+import { afterPaint } from '../../core/providers/firstPage';
 import { useAppRouter } from '../../core/router/navigation';
 import { OverlayHost } from '../../core/widgets/OverlayHost';
 import { haptics } from '../../platform/haptics/platformHaptics';
@@ -27,11 +28,6 @@ export interface AppShellProps {
   readonly location: string;
   /** A full-screen page is shown over the shell. */
   readonly covered: boolean;
-}
-
-/** Runs `then` once the next frame has been drawn. */
-function afterNextFrame(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 function panelId(index: number) {
@@ -101,7 +97,7 @@ export function AppShell({ tabIndex, location, covered }: AppShellProps) {
       // once it has been drawn: the navigation (the history entry, the router's renders, which
       // go through every mounted screen) would otherwise come before the tapped tab's frame.
       setState({ ...state, current: index, ahead: index });
-      afterNextFrame(() => {
+      afterPaint(() => {
         if (switchId !== lastSwitch.current) return;
         // Wherever that navigation ended (the rules may send it elsewhere), routes lead again.
         void Promise.resolve(navigate(target, { replace: true })).finally(() =>
